@@ -1,0 +1,3 @@
+import { Observable } from './Observable';
+
+export class DataProvider extends Observable {}

@@ -1,0 +1,69 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+export const SCRIPTED_PORT = 4173;
+export const SERVER_PORT = 4180;
+const withoutServer = process.env.E2E_NO_SERVER === '1';
+
+export default defineConfig({
+  testDir: './panel/e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${SCRIPTED_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'ar',
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: `npx vite preview --port ${SCRIPTED_PORT} --strictPort`,
+      cwd: './panel',
+      url: `http://127.0.0.1:${SCRIPTED_PORT}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    ...(withoutServer
+      ? []
+      : [
+          {
+            command: 'sh -c "DATA_DIR=$(mktemp -d) exec npx tsx server/src/server.ts"',
+            url: `http://127.0.0.1:${SERVER_PORT}/`,
+            env: {
+              PORT: String(SERVER_PORT),
+              HOST: '127.0.0.1',
+              SEED: 'demo',
+              ADMIN_USERNAME: 'admin',
+              ADMIN_PASSWORD: 'e2e-admin-password',
+              LOGIN_RATE_LIMIT: '1000',
+            },
+            reuseExistingServer: !process.env.CI,
+            timeout: 60_000,
+          },
+        ]),
+  ],
+});
