@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import path from 'node:path';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,8 +14,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const SCRIPTED_PORT = 4173;
-export const SERVER_PORT = 4180;
+// Several checkouts may run their browser tests at once: ports and the built panel are settings.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4173);
+const SCRIPTED_PORT = portBase;
+const SERVER_PORT = portBase + 7;
+const panelDist = path.resolve(process.env.E2E_DIST ?? 'panel/dist');
 const withoutServer = process.env.E2E_NO_SERVER === '1';
 
 export default defineConfig({
@@ -41,7 +45,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${SCRIPTED_PORT} --strictPort`,
+      command: `npx vite preview --port ${SCRIPTED_PORT} --strictPort --outDir ${panelDist}`,
       cwd: './panel',
       url: `http://127.0.0.1:${SCRIPTED_PORT}`,
       reuseExistingServer: !process.env.CI,
@@ -60,6 +64,7 @@ export default defineConfig({
               ADMIN_USERNAME: 'admin',
               ADMIN_PASSWORD: 'e2e-admin-password',
               LOGIN_RATE_LIMIT: '1000',
+              PANEL_DIR: panelDist,
             },
             reuseExistingServer: !process.env.CI,
             timeout: 60_000,

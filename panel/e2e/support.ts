@@ -1,7 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 
-export const SCRIPTED_URL = 'http://127.0.0.1:4173';
-export const SERVER_URL = 'http://127.0.0.1:4180';
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4173);
+/** The built panel alone: every "/api/" request is answered by the test's script. */
+export const SCRIPTED_URL = `http://127.0.0.1:${portBase}`;
+/** The panel served by the reference server, with its demo data. */
+export const SERVER_URL = `http://127.0.0.1:${portBase + 7}`;
 export const ADMIN_USERNAME = 'admin';
 export const ADMIN_PASSWORD = 'e2e-admin-password';
 

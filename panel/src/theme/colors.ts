@@ -1,0 +1,13 @@
+/** Colours that carry meaning across the panel. */
+export const ACCENT = '#667EEA';
+export const ACCENT_END = '#764BA2';
+export const GREEN = '#4CAF50';
+export const RED = '#F44336';
+export const GREY = '#9E9E9E';
+/** Unselected chips and empty progress tracks. */
+export const DARK_GREY = '#424242';
+export const LIGHT_GREY = '#BDBDBD';
+/** Background of the bottom sheets. */
+export const SHEET_BACKGROUND = '#1A1A2E';
+export const ORANGE = '#FF9800';
+export const BLUE = '#2196F3';
