@@ -1,0 +1,18 @@
+import { isRecord, type Rec } from './records';
+import { textOf } from './text';
+
+/** Two ids match when equal or when their text forms are equal (5 matches "5"); absent ids never match. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return a === b || textOf(a) === textOf(b);
+}
+
+/** The first record whose "id" matches the reference. */
+export function findById(list: readonly Rec[], id: unknown): Rec | undefined {
+  return list.find((record) => isRecord(record) && sameId(record.id, id));
+}
+
+/** The id as an integer to send, or null when it is not a safe integer number (texts included). */
+export function intId(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
