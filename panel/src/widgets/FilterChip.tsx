@@ -1,0 +1,39 @@
+import { IonChip } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
+
+export interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  /** Fill when selected; the accent colour when absent. */
+  color?: string;
+  onSelect: () => void;
+}
+
+/** A pill-shaped filter label: filled with its colour when selected, dark grey otherwise. */
+export function FilterChip({ label, selected, color, onSelect }: FilterChipProps) {
+  const style = {
+    '--background': selected ? (color ?? ACCENT) : DARK_GREY,
+    '--color': selected ? '#FFFFFF' : LIGHT_GREY,
+    borderRadius: '999px',
+    flex: '0 0 auto',
+    margin: '0 4px',
+    opacity: 1,
+  } as CSSProperties;
+  return (
+    <IonChip
+      role="button"
+      aria-pressed={selected ? 'true' : 'false'}
+      style={style}
+      onClick={onSelect}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onSelect();
+        }
+      }}
+    >
+      <span style={{ fontWeight: selected ? 700 : 400, whiteSpace: 'nowrap' }}>{label}</span>
+    </IonChip>
+  );
+}
