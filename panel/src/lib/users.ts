@@ -1,0 +1,74 @@
+import { isRecord, type Rec } from './records';
+import { searchRecords } from './search';
+import { textOf } from './text';
+
+/** The filter keys of the users tab. */
+export type UserFilter = 'all' | 'online' | 'offline' | 'unpaid';
+
+/** The keys the users search looks in. */
+export const USER_SEARCH_KEYS = ['username', 'email'] as const;
+
+function field(user: Rec, key: string): unknown {
+  return isRecord(user) ? user[key] : undefined;
+}
+
+/** Online when "is_online" is true, "true" or the number 1 (not the text "1"). */
+export function isUserOnline(user: Rec): boolean {
+  const value = field(user, 'is_online');
+  return value === true || value === 'true' || value === 1;
+}
+
+/** Unpaid when "has_unpaid_code" is true or "true"; the number 1 does not count. */
+export function hasUnpaidCode(user: Rec): boolean {
+  const value = field(user, 'has_unpaid_code');
+  return value === true || value === 'true';
+}
+
+/** Suspended when "is_suspended" is true or "true". */
+export function isUserSuspended(user: Rec): boolean {
+  const value = field(user, 'is_suspended');
+  return value === true || value === 'true';
+}
+
+/** The text form of a user's value, or the fallback when the key is absent or null. */
+export function userText(user: Rec, key: string, fallback: string): string {
+  const value = field(user, key);
+  return value === undefined || value === null ? fallback : textOf(value);
+}
+
+export interface UserCounts {
+  total: number;
+  online: number;
+  offline: number;
+  unpaid: number;
+}
+
+/** The chip counts, always over the whole collection. */
+export function countUsers(users: readonly Rec[]): UserCounts {
+  let online = 0;
+  let unpaid = 0;
+  for (const user of users) {
+    if (isUserOnline(user)) online++;
+    if (hasUnpaidCode(user)) unpaid++;
+  }
+  return { total: users.length, online, offline: users.length - online, unpaid };
+}
+
+/** Filter first, then search "username" and "email"; the collection's order is kept. */
+export function filterUsers(users: readonly Rec[], filter: string, search: string): Rec[] {
+  let kept: readonly Rec[];
+  switch (filter) {
+    case 'online':
+      kept = users.filter(isUserOnline);
+      break;
+    case 'offline':
+      kept = users.filter((user) => !isUserOnline(user));
+      break;
+    case 'unpaid':
+      kept = users.filter(hasUnpaidCode);
+      break;
+    default:
+      kept = users;
+  }
+  return searchRecords(kept, USER_SEARCH_KEYS, search);
+}
