@@ -11,3 +11,7 @@ export const LIGHT_GREY = '#BDBDBD';
 export const SHEET_BACKGROUND = '#1A1A2E';
 export const ORANGE = '#FF9800';
 export const BLUE = '#2196F3';
+/** The login screen's emblem and title. */
+export const LOGIN_ACCENT = '#F39C12';
+/** The login screen's background, top to bottom. */
+export const LOGIN_GRADIENT = ['#1A1A2E', '#16213E', '#0F3460'] as const;
