@@ -5,16 +5,25 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
+import { applyTheme } from './theme';
 import { ProvidersRoot } from './providers/ProvidersContext';
-import { DashboardScreen } from './screens/DashboardScreen';
+import { setDefaultSecureStoreFactory } from './platform/secureStore';
+import { EncryptedSecureStore } from './platform/encryptedStore';
+import { AuthWrapper } from './screens/AuthWrapper';
 
 setupIonicReact({ mode: 'md' });
+setDefaultSecureStoreFactory(() => new EncryptedSecureStore());
+applyTheme();
 
 export function MyApp() {
   return (
     <ProvidersRoot>
       <IonApp>
-        <DashboardScreen />
+        <AuthWrapper />
       </IonApp>
     </ProvidersRoot>
   );

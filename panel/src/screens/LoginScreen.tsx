@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
+import { useAuthOnce } from '../providers/ProvidersContext';
+import { LOGIN_FAILED } from '../providers/AuthProvider';
+import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT, RED } from '../theme/colors';
+
+const fieldStyle = {
+  '--background': 'rgba(255, 255, 255, 0.06)',
+  '--border-radius': '12px',
+  '--color': '#FFFFFF',
+  marginBottom: '16px',
+} as const;
+
+/** The administrator emblem: a person with a small gear badge in a rounded translucent box. */
+function AdminEmblem() {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        alignSelf: 'center',
+        padding: '20px',
+        borderRadius: '24px',
+        background: 'rgba(255, 255, 255, 0.1)',
+        lineHeight: 0,
+      }}
+    >
+      <div style={{ position: 'relative', width: '80px', height: '80px' }}>
+        <IonIcon icon={person} style={{ fontSize: '80px', color: LOGIN_ACCENT }} />
+        <IonIcon
+          icon={settings}
+          style={{
+            position: 'absolute',
+            right: '-6px',
+            bottom: '-6px',
+            fontSize: '34px',
+            color: LOGIN_ACCENT,
+            background: LOGIN_GRADIENT[1],
+            borderRadius: '50%',
+            padding: '2px',
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function LoginScreen() {
+  const auth = useAuthOnce();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isPasswordHidden, setIsPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState({ username: false, password: false });
+  const [failure, setFailure] = useState<{ text: string; id: number } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (isLoading) return;
+    const invalid = { username: username === '', password: password === '' };
+    setErrors(invalid);
+    if (invalid.username || invalid.password) return;
+    setIsLoading(true);
+    const ok = await auth.login(username.trim(), password);
+    if (!mounted.current) return;
+    setIsLoading(false);
+    if (!ok) setFailure((previous) => ({ text: auth.error || LOGIN_FAILED, id: (previous?.id ?? 0) + 1 }));
+  };
+
+  return (
+    <IonPage>
+      <IonContent
+        fullscreen
+        style={{ '--background': `linear-gradient(160deg, ${LOGIN_GRADIENT.join(', ')})` }}
+      >
+        <form
+          onSubmit={(event) => void submit(event)}
+          noValidate
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            boxSizing: 'border-box',
+            padding: '24px',
+            maxWidth: '440px',
+            margin: '0 auto',
+          }}
+        >
+          <AdminEmblem />
+          <h1
+            style={{ textAlign: 'center', color: LOGIN_ACCENT, fontSize: '28px', fontWeight: 700, margin: '24px 0 8px' }}
+          >
+            🔐 لوحة التحكم
+          </h1>
+          <p style={{ textAlign: 'center', color: LIGHT_GREY, fontSize: '16px', margin: '0 0 32px' }}>
+            تسجيل دخول المسؤول
+          </p>
+          <IonInput
+            label="اسم المستخدم"
+            labelPlacement="floating"
+            fill="outline"
+            autocomplete="username"
+            value={username}
+            onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
+            errorText="أدخل اسم المستخدم"
+            className={errors.username ? 'ion-invalid ion-touched' : undefined}
+            style={fieldStyle}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput
+            label="كلمة المرور"
+            labelPlacement="floating"
+            fill="outline"
+            type={isPasswordHidden ? 'password' : 'text'}
+            autocomplete="current-password"
+            value={password}
+            onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+            errorText="أدخل كلمة المرور"
+            className={errors.password ? 'ion-invalid ion-touched' : undefined}
+            style={fieldStyle}
+          >
+            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              shape="round"
+              color="medium"
+              type="button"
+              aria-label={isPasswordHidden ? 'Show password' : 'Hide password'}
+              aria-pressed={!isPasswordHidden}
+              // Keeps the focus (and the keyboard) in the field.
+              onPointerDown={(event) => event.preventDefault()}
+              onClick={() => setIsPasswordHidden((hidden) => !hidden)}
+            >
+              <IonIcon slot="icon-only" icon={isPasswordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+            </IonButton>
+          </IonInput>
+          <IonButton
+            type="submit"
+            expand="block"
+            disabled={isLoading}
+            style={{
+              '--background': ACCENT,
+              '--color': '#FFFFFF',
+              '--border-radius': '12px',
+              height: '52px',
+              marginTop: '16px',
+              fontSize: '18px',
+              fontWeight: 700,
+            }}
+          >
+            {isLoading ? (
+              <IonSpinner name="circular" style={{ color: '#FFFFFF', width: '24px', height: '24px' }} />
+            ) : (
+              'تسجيل الدخول'
+            )}
+          </IonButton>
+        </form>
+        <IonToast
+          key={failure?.id}
+          isOpen={failure !== null}
+          message={failure?.text}
+          duration={4000}
+          position="bottom"
+          onDidDismiss={() => setFailure(null)}
+          style={{ '--background': RED, '--color': '#FFFFFF' }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
