@@ -211,6 +211,18 @@ describe('values that cannot be sent fail before anything is sent', () => {
   });
 });
 
+describe('absent optional values from a loose caller', () => {
+  it('go out as null, every key present', async () => {
+    const loose = undefined as unknown as null;
+    await ApiService.addEmployeeBalance(4, 10, loose, loose, loose);
+    await ApiService.createAddon('a', '', '', 1, loose);
+    expect(server.requests.map((r) => r.body.toString('utf8'))).toEqual([
+      '{"employee_id":4,"amount":10.0,"note":null,"payment_method_id":null,"payment_info":null}',
+      '{"name":"a","offer_id":"","app_store_product_id":"","price":1.0,"status":"active","allowed_employees":null}',
+    ]);
+  });
+});
+
 describe('replies are passed through', () => {
   it('getCodes carries "codes" when "data" is missing', async () => {
     const reply = { success: true, codes: [{ id: 1, code: 'ABC', used: 1 }] };

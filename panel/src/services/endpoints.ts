@@ -9,17 +9,19 @@ function int(name: string, value: number): number {
 }
 
 function intOrNull(name: string, value: number | null): number | null {
-  return value === null ? null : int(name, value);
+  return value === null || value === undefined ? null : int(name, value);
 }
+
+// Absent optional values (null, or undefined from a loose caller) travel as null, so every key is present.
 
 /** An empty selection travels as null. */
 function employeeIds(ids: number[] | null): number[] | null {
-  return ids === null || ids.length === 0 ? null : ids.map((id) => int('allowed_employees', id));
+  return ids === null || ids === undefined || ids.length === 0 ? null : ids.map((id) => int('allowed_employees', id));
 }
 
 /** Payment values travel as JSON text inside the JSON body. */
 function paymentInfoText(info: Record<string, string> | null): string | null {
-  return info === null ? null : stringifyJson(info);
+  return info === null || info === undefined ? null : stringifyJson(info);
 }
 
 /**
@@ -96,7 +98,7 @@ export const endpoints = {
     request('POST', '/api/employee-balance', () => ({
       employee_id: int('employee_id', employeeId),
       amount: float(amount),
-      note,
+      note: note ?? null,
       payment_method_id: intOrNull('payment_method_id', paymentMethodId),
       payment_info: paymentInfoText(paymentInfo),
     })),
