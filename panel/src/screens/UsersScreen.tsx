@@ -1,5 +1,137 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
+import { intId } from '../lib/ids';
+import type { Rec } from '../lib/records';
+import { textOf } from '../lib/text';
+import { countUsers, filterUsers, userField, type UserFilter } from '../lib/users';
+import { useData } from '../providers/ProvidersContext';
+import { ACCENT, GREEN, GREY, RED } from '../theme/colors';
+import { useDeleteConfirmation } from '../widgets/DeleteConfirmation';
+import { FilterChip } from '../widgets/FilterChip';
+import { LazyList } from '../widgets/LazyList';
+import { useMessageBar } from '../widgets/MessageBar';
+import { UserCard } from './UserCard';
+import './UsersScreen.css';
 
+/** The users to show: the filter first, then the search over "username" and "email", in the collection's order. */
+export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string): Rec[] {
+  return filterUsers(users, filterKey, searchText);
+}
+
+/** Row keys: the id where it is unique in the list shown, else the position. */
+function rowKeys(users: readonly Rec[]): string[] {
+  const seen = new Map<string, number>();
+  const ids = users.map((user) => {
+    const id = userField(user, 'id');
+    const text = id === undefined || id === null ? null : textOf(id);
+    if (text !== null) seen.set(text, (seen.get(text) ?? 0) + 1);
+    return text;
+  });
+  return ids.map((id, index) => (id !== null && seen.get(id) === 1 ? `id:${id}` : `#${index}`));
+}
+
+/** The users tab: search, connection and payment chips, and the expandable user cards. */
 export function UsersScreen() {
-  return <IonContent />;
+  const data = useData();
+  // Kept here, above the loading spinner, so a full reload brings back the same filter and search.
+  const [filterKey, setFilterKey] = useState<UserFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const { showMessage, messageBar } = useMessageBar();
+  const { confirmDelete, deleteConfirmation } = useDeleteConfirmation();
+
+  const users = data.users;
+  const counts = useMemo(() => countUsers(users), [users]);
+  const shown = useMemo(() => getFilteredUsers(users, filterKey, searchText), [users, filterKey, searchText]);
+  const keys = useMemo(() => rowKeys(shown), [shown]);
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const requestDelete = useCallback(
+    (user: Rec) => {
+      confirmDelete('هل أنت متأكد من حذف هذا المستخدم؟', () => {
+        void (async () => {
+          // Only an integer id can be sent; anything else fails without asking the server.
+          const id = intId(userField(user, 'id'));
+          const ok = id !== null && (await data.deleteUser(id));
+          showMessage(ok ? 'تم الحذف بنجاح' : 'فشل الحذف', ok ? 'success' : 'failure');
+        })();
+      });
+    },
+    [confirmDelete, data, showMessage],
+  );
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await data.loadUsers();
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  if (data.isLoading) {
+    return (
+      <>
+        <IonContent>
+          <div className="users-loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+        {deleteConfirmation}
+        {messageBar}
+      </>
+    );
+  }
+
+  const chips: { key: UserFilter; label: string; color: string }[] = [
+    { key: 'all', label: `الكل (${counts.total})`, color: ACCENT },
+    { key: 'online', label: `🟢 متصل (${counts.online})`, color: GREEN },
+    { key: 'offline', label: `⚫ غير متصل (${counts.offline})`, color: GREY },
+    { key: 'unpaid', label: `⚠️ غير مدفوع (${counts.unpaid})`, color: RED },
+  ];
+
+  return (
+    <>
+      <div className="users-controls">
+        <IonSearchbar
+          className="users-search"
+          value={searchText}
+          placeholder="بحث بالاسم أو البريد..."
+          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+        />
+        <div className="users-chips" role="group" aria-label="تصفية المستخدمين">
+          {chips.map((chip) => (
+            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
+          ))}
+        </div>
+      </div>
+      {shown.length === 0 ? (
+        <IonContent>
+          <div className="users-empty">لا يوجد مستخدمين</div>
+        </IonContent>
+      ) : (
+        <IonContent className="users-list">
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <LazyList
+            items={shown}
+            itemKey={(_user, index) => keys[index]}
+            estimateSize={92}
+            renderItem={(user, index) => (
+              <UserCard user={user} expanded={expanded.has(keys[index])} onToggle={() => toggle(keys[index])} onDelete={requestDelete} />
+            )}
+          />
+        </IonContent>
+      )}
+      {deleteConfirmation}
+      {messageBar}
+    </>
+  );
 }

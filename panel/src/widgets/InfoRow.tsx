@@ -23,7 +23,8 @@ export function InfoRow({ label, value }: InfoRowProps) {
           overflowWrap: 'anywhere',
         }}
       >
-        {value}
+        {/* Isolated so that a Latin or numeric value keeps its own order inside the right-to-left row. */}
+        <bdi>{value}</bdi>
       </span>
     </div>
   );
