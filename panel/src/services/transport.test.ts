@@ -237,6 +237,15 @@ describe('debug lines', () => {
     expect(logged()[1]).toMatch(/^Error getting users: /);
   });
 
+  it('a malformed users body does not leak a record through the failure text', async () => {
+    server.reply({ body: '[{"id":1,"password":"s3cret-pw"},,{"id":2,"name":"xxxxxxxxxxxxxxxx"}]' });
+    const result = await ApiService.getUsers();
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(/not valid JSON/);
+    expect(String(result.error)).not.toContain('s3cret');
+    expect(logged().join('\n')).not.toContain('s3cret');
+  });
+
   it('list operations with a body line', async () => {
     server.reply({ body: { success: true, data: [] } });
     await ApiService.getServers();

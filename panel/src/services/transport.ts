@@ -76,7 +76,16 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 
 /** Parses a reply body that must be a JSON object. */
 export function parseObject(text: string): ApiResult {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    // The engine quotes an excerpt of the body, which may hold a record's password: drop it.
+    if (error instanceof SyntaxError) {
+      throw new SyntaxError(error.message.replace(/, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s, ', the reply is not valid JSON'));
+    }
+    throw error;
+  }
   if (!isRecord(value)) {
     throw new TypeError(`The reply is not a JSON object: ${Array.isArray(value) ? 'array' : value === null ? 'null' : typeof value}`);
   }
