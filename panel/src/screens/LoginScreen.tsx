@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
 import { useAuthOnce } from '../providers/ProvidersContext';
 import { LOGIN_FAILED } from '../providers/AuthProvider';
-import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT, RED } from '../theme/colors';
+import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../theme/colors';
+import { useMessageBar } from '../widgets/MessageBar';
 
 const fieldStyle = {
   '--background': 'rgba(255, 255, 255, 0.06)',
@@ -52,7 +53,7 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
   const [errors, setErrors] = useState({ username: false, password: false });
-  const [failure, setFailure] = useState<{ text: string; id: number } | null>(null);
+  const { showMessage, messageBar } = useMessageBar();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -72,7 +73,7 @@ export function LoginScreen() {
     const ok = await auth.login(username.trim(), password);
     if (!mounted.current) return;
     setIsLoading(false);
-    if (!ok) setFailure((previous) => ({ text: auth.error || LOGIN_FAILED, id: (previous?.id ?? 0) + 1 }));
+    if (!ok) showMessage(auth.error || LOGIN_FAILED, 'failure');
   };
 
   return (
@@ -166,15 +167,7 @@ export function LoginScreen() {
             )}
           </IonButton>
         </form>
-        <IonToast
-          key={failure?.id}
-          isOpen={failure !== null}
-          message={failure?.text}
-          duration={4000}
-          position="bottom"
-          onDidDismiss={() => setFailure(null)}
-          style={{ '--background': RED, '--color': '#FFFFFF' }}
-        />
+        {messageBar}
       </IonContent>
     </IonPage>
   );
