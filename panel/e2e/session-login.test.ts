@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { listReplies, loginOk, mockApi, SCRIPTED_URL, submitLogin, type ApiHandler, type ApiReply } from './support';
+import { listReplies, loginOk, mockApi, SCRIPTED_URL, submitLogin, type ApiHandler, type ApiReply, type ApiRequest } from './support';
 
 const isLogin = (path: string, method: string) => method === 'POST' && path === '/api/login';
-const loginRequests = (log: { method: string; path: string }[]) => log.filter((r) => isLogin(r.path, r.method));
+const loginRequests = (log: ApiRequest[]) => log.filter((r) => isLogin(r.path, r.method));
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'تسجيل الدخول' });
 const usernameInput = (page: Page) => page.locator('ion-input input').first();
