@@ -127,6 +127,17 @@ export function collectPaymentInfo(host: PaymentHost, methodChosen: boolean, val
   return values.size === 0 ? null : toObject(values);
 }
 
+/** "payment_info" on submission, counting every input the form shows for the chosen method. */
+export function submittedPaymentInfo(
+  host: PaymentHost,
+  methods: readonly Rec[],
+  chosenId: unknown,
+  methodChosen: boolean,
+  values: PaymentValues,
+): Record<string, string> | null {
+  return collectPaymentInfo(host, methodChosen, withFormEntries(values, readFormFields(methods, chosenId)));
+}
+
 /** The field definitions text written by the payment method editor. */
 export function buildFieldsJson(items: readonly FieldItem[]): string {
   const written = items
