@@ -1,5 +1,138 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import type { Rec } from '../lib/records';
+import { useData } from '../providers/ProvidersContext';
+import { ACCENT, BLUE, GREEN, RED } from '../theme/colors';
+import { useDeleteConfirmation } from '../widgets/DeleteConfirmation';
+import { FilterChip } from '../widgets/FilterChip';
+import { LazyList } from '../widgets/LazyList';
+import { useMessageBar } from '../widgets/MessageBar';
+import { CodeCard, type CodeCardActions } from './CodeCard';
+import { DEEP_ORANGE, PURPLE, TEAL } from './codeColors';
+import { codeKeys, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
+import { CreateCodeSheet } from './CreateCodeSheet';
+import { PayCodeSheet } from './PayCodeSheet';
+import './CodesScreen.css';
 
+export { getFilteredCodes } from './codesFilter';
+
+const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
+
+/** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */
 export function CodesScreen() {
-  return <IonContent />;
+  const data = useData();
+  const [filterKey, setFilterKey] = useState<CodeFilterKey>('all');
+  const [search, setSearch] = useState('');
+  const [createOpen, setCreateOpen] = useState(false);
+  const [payingCode, setPayingCode] = useState<Rec | null>(null);
+  const { showMessage, messageBar } = useMessageBar();
+  const { confirmDelete, deleteConfirmation } = useDeleteConfirmation();
+
+  const showPayCodeDialog = useCallback((code: Rec) => setPayingCode(code), []);
+  const closePaySheet = useCallback(() => setPayingCode(null), []);
+  const closeCreateSheet = useCallback(() => setCreateOpen(false), []);
+  const actions = useMemo<CodeCardActions>(
+    () => ({ data, showMessage, confirmDelete, showPayCodeDialog }),
+    [data, showMessage, confirmDelete, showPayCodeDialog],
+  );
+
+  const overlays = (
+    <>
+      {messageBar}
+      {deleteConfirmation}
+      <CreateCodeSheet isOpen={createOpen} onClose={closeCreateSheet} showMessage={showMessage} />
+      <PayCodeSheet code={payingCode} onClose={closePaySheet} showMessage={showMessage} />
+    </>
+  );
+
+  if (data.isLoading) {
+    return (
+      <IonContent>
+        <div className="codes-loading">
+          <IonSpinner name="circular" />
+        </div>
+        {overlays}
+      </IonContent>
+    );
+  }
+
+  const codes = data.codes;
+  const adminCount = codes.filter((code) => isAdminCode(code)).length;
+  const chips: { label: string; key: CodeFilterKey; color: string }[] = [
+    { label: `الكل (${codes.length})`, key: 'all', color: ACCENT },
+    { label: `مستخدم (${data.usedCodesCount})`, key: 'used', color: GREEN },
+    { label: `متاح (${data.unusedCodesCount})`, key: 'unused', color: BLUE },
+    { label: `💰 مدفوع (${data.paidCodesCount})`, key: 'paid', color: GREEN },
+    { label: `⚠️ غير مدفوع (${data.unpaidCodesCount})`, key: 'unpaid', color: RED },
+    { label: `🔴 مستخدم غير مدفوع (${data.unpaidUsedCodesCount})`, key: 'unpaid_used', color: DEEP_ORANGE },
+    { label: `👑 أدمن (${adminCount})`, key: 'admin', color: PURPLE },
+    { label: `👤 موظفين (${codes.length - adminCount})`, key: 'employee', color: TEAL },
+  ];
+  const filtered = getFilteredCodes(codes, filterKey, search);
+  const keys = codeKeys(filtered);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void data.loadCodes().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <div className="codes-top">
+        <IonSearchbar
+          className="codes-search"
+          placeholder="بحث بالكود أو الموظف..."
+          value={search}
+          onIonInput={(event) => setSearch(event.detail.value ?? '')}
+        />
+        <div className="codes-chips" role="toolbar" aria-label="تصفية الأكواد">
+          {chips.map((chip) => (
+            <FilterChip
+              key={chip.key}
+              label={chip.label}
+              selected={filterKey === chip.key}
+              color={chip.color}
+              onSelect={() => setFilterKey(chip.key)}
+            />
+          ))}
+        </div>
+      </div>
+      <IonContent className="codes-content">
+        {filtered.length === 0 ? (
+          <div className="codes-empty">لا يوجد أكواد</div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="codes-list">
+              <LazyList
+                items={filtered}
+                itemKey={(_code, index) => keys[index]}
+                estimateSize={170}
+                renderItem={(code) => <CodeCard code={code} actions={actions} />}
+              />
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="codes-add" style={fabStyle} onClick={() => setCreateOpen(true)}>
+            <IonIcon slot="start" icon={add} />
+            إنشاء كود
+          </IonButton>
+        </IonFab>
+        {overlays}
+      </IonContent>
+    </>
+  );
 }

@@ -1,0 +1,49 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './support';
+
+/** Opens the scripted dashboard and switches to the codes tab. */
+export async function openCodesTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]): Promise<ApiRequest[]> {
+  const log = await openScriptedDashboard(page, data, ...handlers);
+  await page.getByRole('tab', { name: 'الأكواد' }).click();
+  await expect(page.locator('.codes-search')).toBeVisible();
+  return log;
+}
+
+/** The filter chip whose label starts with the text. */
+export function chip(page: Page, label: string): Locator {
+  return page.locator('.codes-chips ion-chip').filter({ hasText: label });
+}
+
+/** The card showing the code text. */
+export function card(page: Page, code: string): Locator {
+  return page.locator('.code-card-swipe').filter({ has: page.locator('.code-chip-text', { hasText: code }) });
+}
+
+/**
+ * Drags a card sideways with the mouse by a share of its width: negative towards the left (the reading
+ * direction), positive towards the right. Stops before releasing when `release` is false.
+ */
+export async function swipe(page: Page, target: Locator, share: number, release = true): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('card not visible');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width / 2;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
+  if (release) await page.mouse.up();
+}
+
+/** Requests other than the list loads. */
+export function changes(log: readonly ApiRequest[]): ApiRequest[] {
+  return log.filter((request) => request.method !== 'GET');
+}
+
+/** Picks an entry of an action-sheet drop-down. */
+export async function pick(page: Page, select: Locator, entry: string): Promise<void> {
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: entry, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}

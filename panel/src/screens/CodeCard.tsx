@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { card, copyOutline, person, shieldCheckmark } from 'ionicons/icons';
+import { memo } from 'react';
+import { isCodeUsed } from '../lib/codes';
+import { intId } from '../lib/ids';
+import { isRecord, type Rec } from '../lib/records';
+import { textOf } from '../lib/text';
+import { copyToClipboard } from '../platform/clipboard';
+import type { DataProvider } from '../providers/DataProvider';
+import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from '../theme/colors';
+import type { MessageTone } from '../widgets/MessageBar';
+import { SwipeActions } from '../widgets/SwipeActions';
+import { PURPLE, TEAL } from './codeColors';
+import { isAdminCode, isCodePaidOnCard } from './codesFilter';
+import './CodeCard.css';
+
+/** What the codes tab lends its cards. */
+export interface CodeCardActions {
+  data: DataProvider;
+  showMessage: (text: string, tone?: MessageTone) => void;
+  confirmDelete: (question: string, onDelete: () => void) => void;
+  showPayCodeDialog: (code: Rec) => void;
+}
+
+export interface CodeCardProps {
+  code: Rec;
+  actions: CodeCardActions;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** One code of the list; swiped one way it asks to delete it, the other way it opens the pay sheet. */
+export const CodeCard = memo(function CodeCard({ code: received, actions }: CodeCardProps) {
+  const code: Rec = isRecord(received) ? received : {};
+  const used = isCodeUsed(code);
+  const paid = isCodePaidOnCard(code);
+
+  const confirmDelete = (id: unknown) => {
+    actions.confirmDelete('هل أنت متأكد من حذف هذا الكود؟', () => {
+      void (async () => {
+        const codeId = intId(id);
+        const deleted = codeId !== null && (await actions.data.deleteCode(codeId));
+        actions.showMessage(deleted ? 'تم حذف الكود' : 'فشل الحذف', deleted ? 'success' : 'failure');
+      })();
+    });
+  };
+
+  return (
+    <SwipeActions
+      className="code-card-swipe"
+      onDelete={used ? undefined : () => confirmDelete(code.id)}
+      deleteLabel="مسح"
+      secondary={paid ? undefined : { label: 'دفع', icon: card, color: GREEN, onAction: () => actions.showPayCodeDialog(code) }}
+    >
+      {buildCardContent(code, used, paid, actions)}
+    </SwipeActions>
+  );
+});
+
+function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: CodeCardActions) {
+  const admin = isAdminCode(code);
+  const text = textOf(code.code);
+  const subscription = code.code_type === 'subscription';
+  const copy = () => {
+    copyToClipboard(text).then(
+      () => actions.showMessage('تم نسخ الكود'),
+      () => actions.showMessage('فشل نسخ الكود', 'failure'),
+    );
+  };
+  return (
+    <div className="code-card" data-code-id={textOf(code.id)}>
+      <button type="button" className="code-chip" onClick={copy} aria-label={'نسخ الكود ' + text}>
+        <span className="code-chip-text">{text}</span>
+        <IonIcon icon={copyOutline} style={{ color: ACCENT }} aria-hidden="true" />
+      </button>
+      <div className="code-badges">
+        <Badge text={subscription ? 'اشتراك' : 'إضافة'} color={subscription ? PURPLE : ORANGE} />
+        <Badge text={present(code.type_name) ? textOf(code.type_name) : '-'} color={BLUE} />
+        <Badge text={used ? 'مستخدم' : 'متاح'} color={used ? GREEN : GREY} />
+        <Badge text={paid ? 'مدفوع' : 'غير مدفوع'} color={paid ? GREEN : RED} />
+      </div>
+      {used && present(code.used_by) && (
+        <div className="code-line">
+          مستخدم بواسطة: <bdi>{textOf(code.used_by)}</bdi>
+        </div>
+      )}
+      <div className="code-line code-creator">
+        <IonIcon icon={admin ? shieldCheckmark : person} style={{ color: admin ? PURPLE : TEAL }} aria-hidden="true" />
+        <span>
+          المنشئ: <bdi>{admin ? 'الأدمن' : present(code.employee_name) ? textOf(code.employee_name) : 'موظف'}</bdi>
+        </span>
+      </div>
+      {!admin && present(code.paid_amount) && <div className="code-line">الدفعة: {textOf(code.paid_amount)} DA</div>}
+    </div>
+  );
+}
+
+/** A small pill: the text in its colour on a light tint of it. */
+export function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <bdi className="code-badge" style={{ color, background: color + '33' }}>
+      {text}
+    </bdi>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { SHEET_BACKGROUND } from '../theme/colors';
+import './CodeSheetFrame.css';
+
+export interface CodeSheetFrameProps {
+  isOpen: boolean;
+  title: string;
+  /** Called once the sheet is asked to close: close icon, backdrop tap, back button, or the content itself. */
+  onClose: () => void;
+  /** Gets a check that tells whether this opening of the sheet is still on display. */
+  children: (isShown: () => boolean) => ReactNode;
+}
+
+/**
+ * A modal bottom sheet on the dark sheet background with curved top corners. Its body scrolls, and the
+ * focused input is scrolled back into view when the on-screen keyboard shrinks the page.
+ */
+export function CodeSheetFrame({ isOpen, title, onClose, children }: CodeSheetFrameProps) {
+  const shown = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    shown.current = isOpen;
+    return () => {
+      shown.current = false;
+    };
+  }, [isOpen]);
+
+  const isShown = useCallback(() => shown.current, []);
+
+  const close = useCallback(() => {
+    if (!shown.current) return;
+    shown.current = false;
+    onClose();
+  }, [onClose]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const keepFocusedVisible = () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && body.current?.contains(focused)) {
+        focused.scrollIntoView({ block: 'nearest' });
+      }
+    };
+    const viewport = window.visualViewport;
+    window.addEventListener('resize', keepFocusedVisible);
+    viewport?.addEventListener('resize', keepFocusedVisible);
+    return () => {
+      window.removeEventListener('resize', keepFocusedVisible);
+      viewport?.removeEventListener('resize', keepFocusedVisible);
+    };
+  }, [isOpen]);
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="code-sheet"
+      style={{ '--background': SHEET_BACKGROUND } as CSSProperties}
+      onWillDismiss={close}
+    >
+      <div
+        className="code-sheet-body"
+        ref={body}
+        onFocus={(event) => {
+          // The keyboard may still be opening; look again once the page has resized.
+          const target = event.target;
+          window.setTimeout(() => {
+            if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+          }, 350);
+        }}
+      >
+        <div className="code-sheet-title">
+          <h2>{title}</h2>
+          <IonButton fill="clear" color="medium" className="code-sheet-close" aria-label="إغلاق" onClick={close}>
+            <IonIcon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </div>
+        {children(isShown)}
+      </div>
+    </IonModal>
+  );
+}
