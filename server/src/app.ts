@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/database.js';
+import { createRepositories, type Repositories } from './db/index.js';
+import { localDateFormatter } from './time.js';
+import { processTimeZone, DEFAULT_PANEL_DIR, type SeedKind } from './settings.js';
+import { registerAuth, sessionGuard } from './auth.js';
+import { registerErrorHandling } from './errorHandling.js';
+import { registerPanel, registerSecurityHeaders } from './panel.js';
+import { generatePassword, hashPassword, verifyPassword } from './passwords.js';
+import { usersRoutes } from './routes/users.js';
+import { employeesRoutes } from './routes/employees.js';
+import { codesRoutes } from './routes/codes.js';
+import { subscriptionsRoutes } from './routes/subscriptions.js';
+import { addonsRoutes } from './routes/addons.js';
+import { serversRoutes } from './routes/servers.js';
+import { paymentMethodsRoutes } from './routes/paymentMethods.js';
+import { transactionsRoutes } from './routes/transactions.js';
+import { seedDemo } from './seed/demo.js';
+import { seedLarge } from './seed/large.js';
+
+export interface AppOptions {
+  dbPath: string;
+  seed?: SeedKind;
+  adminUsername?: string;
+  adminPassword?: string | null;
+  timeZone?: string;
+  panelDir?: string;
+  loginRateLimit?: number;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  https?: { cert: Buffer; key: Buffer } | null;
+  /** Told the administrator's credentials when this start had to generate the password. */
+  onGeneratedAdmin?: (username: string, password: string) => void;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Db;
+  repos: Repositories;
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+async function ensureAdmin(repos: Repositories, options: AppOptions) {
+  const username = options.adminUsername ?? 'admin';
+  const password = options.adminPassword ?? null;
+  const existing = repos.admins.first();
+  if (!existing) {
+    const chosen = password ?? generatePassword();
+    repos.admins.create(username, await hashPassword(chosen));
+    if (password === null) options.onGeneratedAdmin?.(username, chosen);
+    return;
+  }
+  if (existing.username !== username) repos.admins.rename(existing.id, username);
+  if (password !== null && !(await verifyPassword(password, existing.password_hash))) {
+    repos.admins.replacePassword(existing.id, await hashPassword(password));
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const now = options.now ?? Date.now;
+  const { db, created } = openDatabase(options.dbPath);
+  const formatDate = localDateFormatter(options.timeZone ?? processTimeZone());
+  const repos = createRepositories({ db, now, formatDate });
+
+  await ensureAdmin(repos, options);
+  const seed = options.seed ?? 'none';
+  if (created && seed === 'demo') await seedDemo(db, repos, now(), formatDate);
+  if (created && seed === 'large') seedLarge(db, now(), formatDate);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    ...(options.https ? { https: options.https } : {}),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  } as FastifyServerOptions);
+
+  // The panel sends "Content-Type: application/json" on every request, also on GET and DELETE without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    if (text === '' && (request.method === 'GET' || request.method === 'DELETE' || request.method === 'HEAD')) {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, text as string, done);
+  });
+
+  registerErrorHandling(app);
+  registerSecurityHeaders(app);
+  app.addHook('onClose', async () => db.close());
+
+  registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
+  await app.register(async (api) => {
+    api.addHook('onRequest', sessionGuard(repos, now));
+    usersRoutes(api, repos);
+    employeesRoutes(api, repos);
+    codesRoutes(api, repos);
+    subscriptionsRoutes(api, repos);
+    addonsRoutes(api, repos);
+    serversRoutes(api, repos);
+    paymentMethodsRoutes(api, repos);
+    transactionsRoutes(api, repos);
+  });
+  await registerPanel(app, options.panelDir ?? DEFAULT_PANEL_DIR);
+
+  return { app, db, repos };
+}

@@ -1,0 +1,222 @@
+import { randomInt } from 'node:crypto';
+import type { RepoContext, Row } from './context.js';
+import type { TransactionsRepository } from './transactions.js';
+import type { PaymentMethodsRepository } from './paymentMethods.js';
+import type { Duration, SubscriptionsRepository } from './subscriptions.js';
+import type { AddonsRepository } from './addons.js';
+import { conflict, notFound, unprocessable } from '../errors.js';
+import { fromCents, fromCentsOrNull } from '../money.js';
+
+export const CODE_NOT_FOUND = 'الكود غير موجود';
+
+// No 0/O, 1/I/L: a code is read aloud and typed by hand.
+export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+export function generateCodeText(): string {
+  let out = '';
+  for (let i = 0; i < 12; i++) {
+    if (i > 0 && i % 4 === 0) out += '-';
+    out += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  }
+  return out;
+}
+
+export interface NewCode {
+  codeType: 'subscription' | 'addon';
+  referenceId: number;
+  duration: Duration;
+  priceCents: number;
+  isPaid: boolean;
+  paidAmountCents: number;
+  paymentMethodId: number | null;
+  paymentInfo: string | null;
+}
+
+export interface CodePayment {
+  id: number;
+  paidAmountCents: number;
+  paymentMethodId: number;
+  paymentInfo: string | null;
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  code_type: string;
+  reference_id: number | null;
+  reference_name: string;
+  duration: string;
+  price_cents: number;
+  is_paid: number;
+  paid_amount_cents: number | null;
+  paid_at: number | null;
+  payment_method_id: number | null;
+  payment_method_name: string | null;
+  payment_info: string | null;
+  employee_id: number | null;
+  employee_name: string | null;
+  used: number;
+  used_by: string | null;
+  used_at: number | null;
+  created_at: number;
+}
+
+export function codesRepository(
+  { db, formatDate, now }: RepoContext,
+  deps: {
+    transactions: TransactionsRepository;
+    paymentMethods: PaymentMethodsRepository;
+    subscriptions: SubscriptionsRepository;
+    addons: AddonsRepository;
+  },
+) {
+  const list = db.prepare<[], CodeRow>(
+    `SELECT c.*, e.username AS employee_name FROM codes c LEFT JOIN employees e ON e.id = c.employee_id
+      ORDER BY c.created_at DESC, c.id DESC`,
+  );
+  const byId = db.prepare<[number], CodeRow>(
+    'SELECT c.*, e.username AS employee_name FROM codes c LEFT JOIN employees e ON e.id = c.employee_id WHERE c.id = ?',
+  );
+  const codeTaken = db.prepare<[string], { id: number }>('SELECT id FROM codes WHERE code = ?');
+  const insert = db.prepare(
+    `INSERT INTO codes (code, code_type, reference_id, reference_name, duration, price_cents, is_paid, paid_amount_cents,
+       paid_at, payment_method_id, payment_method_name, payment_info, employee_id, used, created_at)
+     VALUES (@code, @codeType, @referenceId, @referenceName, @duration, @priceCents, @isPaid, @paidAmountCents,
+       @paidAt, @paymentMethodId, @paymentMethodName, @paymentInfo, NULL, 0, @createdAt)`,
+  );
+  const markPaid = db.prepare(
+    `UPDATE codes SET is_paid = 1, paid_amount_cents = @paidAmountCents, paid_at = @paidAt,
+       payment_method_id = @paymentMethodId, payment_method_name = @paymentMethodName, payment_info = @paymentInfo
+     WHERE id = @id AND is_paid = 0`,
+  );
+  const remove = db.prepare<[number]>('DELETE FROM codes WHERE id = ?');
+
+  function methodName(id: number | null): string | null {
+    if (id === null) return null;
+    const method = deps.paymentMethods.find(id);
+    if (!method) throw unprocessable('طريقة الدفع غير موجودة');
+    return method.name;
+  }
+
+  function uniqueCode(): string {
+    for (;;) {
+      const code = generateCodeText();
+      if (!codeTaken.get(code)) return code;
+    }
+  }
+
+  const create = db.transaction((c: NewCode): { id: number; code: string } => {
+    const item =
+      c.codeType === 'subscription'
+        ? deps.subscriptions.priceFor(c.referenceId, c.duration)
+        : deps.addons.priceFor(c.referenceId);
+    if (!item) throw unprocessable(c.codeType === 'subscription' ? 'الاشتراك غير موجود' : 'الإضافة غير موجودة');
+    const paymentMethodName = c.isPaid ? methodName(c.paymentMethodId) : null;
+    const createdAt = now();
+    const code = uniqueCode();
+    const id = Number(
+      insert.run({
+        code,
+        codeType: c.codeType,
+        referenceId: c.referenceId,
+        referenceName: item.name,
+        duration: c.duration,
+        priceCents: c.priceCents,
+        isPaid: c.isPaid ? 1 : 0,
+        paidAmountCents: c.isPaid ? c.paidAmountCents : null,
+        paidAt: c.isPaid ? createdAt : null,
+        paymentMethodId: c.isPaid ? c.paymentMethodId : null,
+        paymentMethodName,
+        paymentInfo: c.isPaid ? c.paymentInfo : null,
+        createdAt,
+      }).lastInsertRowid,
+    );
+    if (c.isPaid) {
+      deps.transactions.insert({
+        type: 'user_payment',
+        amountCents: c.paidAmountCents,
+        employeeId: null,
+        employeeName: null,
+        codeId: id,
+        details: `دفع كود ${item.name}`,
+        note: code,
+        paymentMethodId: c.paymentMethodId,
+        paymentMethod: paymentMethodName,
+        paymentInfo: c.paymentInfo,
+        oldBalanceCents: null,
+        newBalanceCents: null,
+        createdAt,
+      });
+    }
+    return { id, code };
+  });
+
+  const pay = db.transaction((p: CodePayment): void => {
+    const code = byId.get(p.id);
+    if (!code) throw notFound(CODE_NOT_FOUND);
+    if (code.is_paid === 1) throw conflict('الكود مدفوع من قبل');
+    const paymentMethodName = methodName(p.paymentMethodId);
+    const paidAt = now();
+    markPaid.run({
+      id: p.id,
+      paidAmountCents: p.paidAmountCents,
+      paidAt,
+      paymentMethodId: p.paymentMethodId,
+      paymentMethodName,
+      paymentInfo: p.paymentInfo,
+    });
+    deps.transactions.insert({
+      type: 'user_payment',
+      amountCents: p.paidAmountCents,
+      employeeId: code.employee_id,
+      employeeName: code.employee_name,
+      codeId: code.id,
+      details: `دفع كود ${code.reference_name}`,
+      note: code.code,
+      paymentMethodId: p.paymentMethodId,
+      paymentMethod: paymentMethodName,
+      paymentInfo: p.paymentInfo,
+      oldBalanceCents: null,
+      newBalanceCents: null,
+      createdAt: paidAt,
+    });
+  });
+
+  /** Only a code nobody has used can go; the payments recorded for it stay in the ledger. */
+  const removeCode = db.transaction((id: number): void => {
+    const code = byId.get(id);
+    if (!code) throw notFound(CODE_NOT_FOUND);
+    if (code.used === 1) throw conflict('لا يمكن حذف كود مستخدم');
+    remove.run(id);
+  });
+
+  const toRecord = (r: CodeRow): Row => ({
+    id: r.id,
+    code: r.code,
+    code_type: r.code_type,
+    reference_id: r.reference_id,
+    type_name: r.reference_name,
+    reference_name: r.reference_name,
+    duration: r.duration,
+    price: fromCents(r.price_cents),
+    is_paid: r.is_paid === 1 ? 'true' : 'false',
+    paid_amount: fromCentsOrNull(r.paid_amount_cents),
+    paid_at: formatDate(r.paid_at),
+    payment_method_id: r.payment_method_id,
+    payment_method: r.payment_method_name,
+    payment_info: r.payment_info,
+    employee_id: r.employee_id,
+    employee_name: r.employee_name,
+    used: r.used === 1,
+    used_by: r.used_by,
+    used_at: formatDate(r.used_at),
+    created_at: formatDate(r.created_at),
+  });
+
+  return {
+    list: (): Row[] => list.all().map(toRecord),
+    create,
+    pay,
+    remove: removeCode,
+  };
+}

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Ionic adds <style> elements while it runs.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// Vite and Workbox put a content hash in the names of files that never change.
+const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|ttf|png|svg|webp|jpg)$/;
+
+const NOT_BUILT = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>لوحة التحكم</title></head>
+<body><p>لوحة التحكم غير مبنية بعد. شغّل <code>npm run build</code> ثم أعد تحميل الصفحة.</p>
+<p>The panel is not built yet: run <code>npm run build</code>. The API is available under /api/.</p></body></html>
+`;
+
+export function registerSecurityHeaders(app: FastifyInstance) {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+/** Serves the built panel at "/" on the API's origin; index.html is read afresh so a rebuild shows at once. */
+export async function registerPanel(app: FastifyInstance, panelDir: string) {
+  const indexPath = join(panelDir, 'index.html');
+
+  app.get('/', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    if (!existsSync(indexPath)) return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    return reply.type('text/html; charset=utf-8').send(await readFile(indexPath));
+  });
+
+  if (!existsSync(panelDir)) return;
+  await app.register(fastifyStatic, {
+    root: panelDir,
+    index: false,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const name = basename(path);
+      const immutable = HASHED.test(name) && name !== 'sw.js';
+      res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,52 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings();
+mkdirSync(settings.dataDir, { recursive: true });
+
+const https = settings.tlsCert && settings.tlsKey
+  ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
+  : null;
+
+const { app } = await buildApp({
+  dbPath: join(settings.dataDir, 'admin.db'),
+  seed: settings.seed,
+  adminUsername: settings.adminUsername,
+  adminPassword: settings.adminPassword,
+  timeZone: settings.timeZone,
+  panelDir: settings.panelDir,
+  loginRateLimit: settings.loginRateLimit,
+  https,
+  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  onGeneratedAdmin(username, password) {
+    // Shown once: only the hash is stored.
+    console.log('\nA new administrator was created. Sign in with:');
+    console.log(`  username: ${username}`);
+    console.log(`  password: ${password}`);
+    console.log('This password is not shown again; set ADMIN_PASSWORD to replace it.\n');
+  },
+});
+
+let closing = false;
+async function shutdown(signal: string) {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal} received, stopping…`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (err) {
+    console.error(err);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+await app.listen({ port: settings.port, host: settings.host });
+const scheme = https ? 'https' : 'http';
+const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+console.log(`لوحة التحكم: ${scheme}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${settings.port}/`);
+console.log(`Data: ${settings.dataDir}  Time zone: ${settings.timeZone}`);

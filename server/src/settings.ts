@@ -1,0 +1,75 @@
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SeedKind = 'demo' | 'none' | 'large';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  adminUsername: string;
+  adminPassword: string | null;
+  timeZone: string;
+  tlsCert: string | null;
+  tlsKey: string | null;
+  seed: SeedKind;
+  panelDir: string;
+  loginRateLimit: number;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** The built panel of this repository, found from the server's own location rather than the working directory. */
+export const DEFAULT_PANEL_DIR = resolve(here, '../../panel/dist');
+
+export function processTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+function positiveInt(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number between 1 and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function nonEmpty(raw: string | undefined): string | null {
+  return raw === undefined || raw === '' ? null : raw;
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const seed = (env.SEED ?? 'demo') || 'demo';
+  if (seed !== 'demo' && seed !== 'none' && seed !== 'large') {
+    throw new Error(`SEED must be "demo", "none" or "large", got "${seed}"`);
+  }
+  const timeZone = nonEmpty(env.TZ)?.replace(/^:/, '') ?? processTimeZone();
+  if (!isValidTimeZone(timeZone)) throw new Error(`TZ is not a known time zone: "${timeZone}"`);
+  const tlsCert = nonEmpty(env.TLS_CERT);
+  const tlsKey = nonEmpty(env.TLS_KEY);
+  if ((tlsCert === null) !== (tlsKey === null)) throw new Error('TLS_CERT and TLS_KEY must be set together');
+  const adminUsername = nonEmpty(env.ADMIN_USERNAME) ?? 'admin';
+  return {
+    port: positiveInt('PORT', env.PORT, 8080, 65535),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? './data'),
+    adminUsername,
+    adminPassword: nonEmpty(env.ADMIN_PASSWORD),
+    timeZone,
+    tlsCert,
+    tlsKey,
+    seed,
+    panelDir: resolve(nonEmpty(env.PANEL_DIR) ?? DEFAULT_PANEL_DIR),
+    loginRateLimit: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 10, 1_000_000),
+  };
+}

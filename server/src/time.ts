@@ -1,0 +1,54 @@
+export type DateFormatter = (epochMs: number | null) => string | null;
+
+const QUARTER_HOUR = 15 * 60 * 1000;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * Formats instants as "YYYY-MM-DD HH:MM:SS" in the business's time zone. Intl is slow per call, so the zone offset
+ * is looked up once per quarter hour (zone transitions fall on quarter hours) and the text is built by hand.
+ */
+export function localDateFormatter(timeZone: string): DateFormatter {
+  const dtf = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const offsets = new Map<number, number>();
+
+  function offsetAt(ms: number): number {
+    const bucket = Math.floor(ms / QUARTER_HOUR);
+    let offset = offsets.get(bucket);
+    if (offset === undefined) {
+      const start = bucket * QUARTER_HOUR;
+      const parts: Record<string, number> = {};
+      for (const p of dtf.formatToParts(start)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+      const asUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+      offset = asUtc - start;
+      if (offsets.size > 200_000) offsets.clear();
+      offsets.set(bucket, offset);
+    }
+    return offset;
+  }
+
+  return (epochMs) => {
+    if (epochMs === null) return null;
+    const d = new Date(epochMs + offsetAt(epochMs));
+    return (
+      `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+      `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+    );
+  };
+}
+
+/** A calendar date ("YYYY-MM-DD") in the business's time zone, for expiry and deadline days. */
+export function localDay(format: DateFormatter, epochMs: number): string {
+  return (format(epochMs) ?? '').slice(0, 10);
+}
