@@ -23,6 +23,20 @@ async function recordGate(page: Page) {
   });
 }
 
+/** How many entries the encrypted store holds. */
+const storedEntries = (page: Page) =>
+  page.evaluate(
+    async ([db, entries]) => {
+      const open = indexedDB.open(db);
+      const conn = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+      const count = conn.transaction(entries, 'readonly').objectStore(entries).count();
+      const n = await new Promise<number>((resolve) => (count.onsuccess = () => resolve(count.result)));
+      conn.close();
+      return n;
+    },
+    [SECURE_DB_NAME, ENTRY_STORE] as const,
+  );
+
 const gateSeen = (page: Page) => page.evaluate(() => (window as unknown as { gateSeen: string[] }).gateSeen);
 
 test('without a session the progress indicator comes first, then the login screen', async ({ page }) => {
@@ -40,12 +54,36 @@ test('a successful login opens the dashboard and a reload keeps the session', as
   await submitLogin(page, 'admin', 'secret');
   await expect(dashboard(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
+  expect(await storedEntries(page)).toBe(1);
 
   await page.reload();
   await expect(dashboard(page)).toBeVisible();
   // The login screen never flashes before the stored session is found, and the server is not asked again.
   expect(await gateSeen(page)).toEqual(['progress', 'dashboard']);
   expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
+});
+
+test('logout returns to a fresh login screen, forgets the token, and a reload stays there', async ({ page }) => {
+  const log = await mockApi(page, loginOk, listReplies({}));
+  await page.goto(SCRIPTED_URL + '/');
+  await submitLogin(page, '  admin  ', 'secret');
+  await expect(dashboard(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  // A new login screen: empty fields, password hidden.
+  await expect(page.locator('ion-input input').first()).toHaveValue('');
+  await expect(page.locator('ion-input input').nth(1)).toHaveValue('');
+  await expect(page.locator('ion-input input').nth(1)).toHaveAttribute('type', 'password');
+  expect(await storedEntries(page)).toBe(0);
+  await expect.poll(() => log.filter((r) => r.method === 'POST' && r.path === '/api/logout').length).toBe(1);
+
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(dashboard(page)).toHaveCount(0);
+
+  await submitLogin(page, 'admin', 'secret');
+  await expect(dashboard(page)).toBeVisible();
 });
 
 test('a session whose stored data can no longer be decrypted ends at the login screen', async ({ page }) => {

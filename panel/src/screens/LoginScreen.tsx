@@ -154,6 +154,8 @@ export function LoginScreen() {
               '--background': ACCENT,
               '--color': '#FFFFFF',
               '--border-radius': '12px',
+              // Ionic halves a disabled button; keep the spinner white on the accent.
+              opacity: isLoading ? 0.85 : 1,
               height: '52px',
               marginTop: '16px',
               fontSize: '18px',
