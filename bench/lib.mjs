@@ -1,0 +1,171 @@
+// Shared pieces of the panel benchmarks: the reference server on a throw-away database, the built panel, Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PANEL = join(ROOT, 'panel');
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/**
+ * The built panel: BENCH_DIST when given, else panel/dist, rebuilt when any source is newer than the build.
+ */
+export function panelBuild() {
+  if (process.env.BENCH_DIST) return resolve(process.env.BENCH_DIST);
+  const dist = join(PANEL, 'dist');
+  const index = join(dist, 'index.html');
+  const sources = Math.max(newestMtime(join(PANEL, 'src')), statSync(join(PANEL, 'index.html')).mtimeMs);
+  if (!existsSync(index) || statSync(index).mtimeMs < sources) {
+    console.log('Building the panel…');
+    const build = spawnSync('npx', ['vite', 'build'], { cwd: PANEL, stdio: ['ignore', 'ignore', 'inherit'], timeout: 180_000 });
+    if (build.status !== 0) throw new Error('The panel build failed');
+  }
+  return dist;
+}
+
+async function waitForHttp(url, child, deadline) {
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The server stopped before it answered (exit ${child.exitCode})`);
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`The server did not answer at ${url} in time`);
+}
+
+/**
+ * Starts the reference server on a free port with a new database in a temporary folder.
+ * Resolves to { url, username, password, stop }.
+ */
+export async function startServer({ seed = 'large', panelDir = panelBuild() } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'panel-bench-'));
+  const port = await freePort();
+  const username = 'admin';
+  const password = randomBytes(12).toString('base64url');
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED: seed,
+      ADMIN_USERNAME: username,
+      ADMIN_PASSWORD: password,
+      LOGIN_RATE_LIMIT: '1000',
+      PANEL_DIR: panelDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  // Never leave the server behind, even when the benchmark gives up half-way.
+  const killOnExit = () => {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', killOnExit);
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      const late = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(late);
+    }
+    process.removeListener('exit', killOnExit);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    // Seeding the large data set takes a while on a new database.
+    await waitForHttp(url + '/', child, Date.now() + 180_000);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, username, password, stop };
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--enable-precise-memory-info'],
+  });
+}
+
+/** A phone-sized page; service workers blocked so every run talks to the server. */
+export async function newPhonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ar',
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  return context.newPage();
+}
+
+/** Logs in through the login form; resolves once the dashboard's bottom bar is there. */
+export async function logIn(page, server) {
+  await page.goto(server.url + '/');
+  await page.locator('ion-input input').first().fill(server.username);
+  await page.locator('input[type="password"], ion-input input').nth(1).fill(server.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.locator('.dashboard-nav').waitFor({ timeout: 60_000 });
+}
+
+/** Retained JS heap of the page in bytes, after a full garbage collection, and before it. */
+export async function heapUsage(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.detach();
+  return { before, after };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const mb = (bytes) => (bytes / (1024 * 1024)).toFixed(1) + ' MB';
+export const ms = (value) => value.toFixed(0) + ' ms';
+
+/** Ends the process if a benchmark hangs, so `npm run bench` always stops by itself. */
+export function bound(limitMs, what) {
+  const timer = setTimeout(() => {
+    console.error(`${what}: gave up after ${Math.round(limitMs / 1000)} s`);
+    process.exit(2);
+  }, limitMs);
+  timer.unref();
+  return () => clearTimeout(timer);
+}

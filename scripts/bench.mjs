@@ -1,0 +1,2 @@
+// `npm run bench`: the panel benchmarks in bench/.
+import '../bench/run.mjs';
