@@ -192,4 +192,17 @@ test.describe('encrypted token store', () => {
     await expect(read(page)).rejects.toThrow('IndexedDB is not available');
     await expect(page.evaluate(() => (window as unknown as StoreWindow).store.delete('admin_token'))).rejects.toThrow();
   });
+
+  test('without Web Crypto it rejects and keeps what is stored', async ({ page }) => {
+    await write(page, 'kept');
+    await page.evaluate(() => {
+      Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true });
+      const w = window as unknown as StoreWindow;
+      w.store = w.makeStore();
+    });
+    await expect(read(page)).rejects.toThrow('Web Crypto is not available');
+    await expect(write(page, 'other')).rejects.toThrow('Web Crypto is not available');
+    await openBlankPage(page);
+    expect(await read(page)).toBe('kept');
+  });
 });

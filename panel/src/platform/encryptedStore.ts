@@ -29,6 +29,13 @@ const RSA_PARAMS: RsaHashedKeyGenParams = {
 /** Stored data that cannot be turned back into its value; the store wipes itself when it meets one. */
 class UndecryptableError extends Error {}
 
+/** Web Crypto exists only in secure contexts (HTTPS or localhost); without it the store cannot work at all. */
+function subtle(): SubtleCrypto {
+  const api = globalThis.crypto?.subtle;
+  if (!api) throw new Error('Web Crypto is not available: serve the panel over HTTPS or from localhost');
+  return api;
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -119,7 +126,7 @@ export class EncryptedSecureStore implements SecureStore {
   private async wrappingKeyPair(): Promise<CryptoKeyPair> {
     const existing = await this.storedKeyPair();
     if (existing) return existing;
-    const fresh = await crypto.subtle.generateKey(RSA_PARAMS, false, ['wrapKey', 'unwrapKey']);
+    const fresh = await subtle().generateKey(RSA_PARAMS, false, ['wrapKey', 'unwrapKey']);
     const db = await this.database();
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const keys = tx.objectStore(KEY_STORE);
@@ -134,25 +141,27 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   private async encrypt(key: string, value: string): Promise<EncryptedEntry> {
+    const api = subtle();
     const pair = await this.wrappingKeyPair();
     // Extractable only so that it can be wrapped; it is dropped right after.
-    const dataKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt']);
+    const dataKey = await api.generateKey({ name: 'AES-GCM', length: 256 }, true, ['encrypt']);
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ciphertext = await crypto.subtle.encrypt(
+    const ciphertext = await api.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
       dataKey,
       new TextEncoder().encode(value),
     );
-    const wrappedKey = await crypto.subtle.wrapKey('raw', dataKey, pair.publicKey, { name: 'RSA-OAEP' });
+    const wrappedKey = await api.wrapKey('raw', dataKey, pair.publicKey, { name: 'RSA-OAEP' });
     return { version: 1, wrappedKey, iv, ciphertext };
   }
 
   private async decrypt(key: string, entry: unknown): Promise<string> {
+    const api = subtle();
     if (!isEntry(entry)) throw new UndecryptableError('Unreadable entry');
     const pair = await this.storedKeyPair();
     if (!pair) throw new UndecryptableError('The key pair is gone');
     try {
-      const dataKey = await crypto.subtle.unwrapKey(
+      const dataKey = await api.unwrapKey(
         'raw',
         entry.wrappedKey,
         pair.privateKey,
@@ -161,7 +170,7 @@ export class EncryptedSecureStore implements SecureStore {
         false,
         ['decrypt'],
       );
-      const plain = await crypto.subtle.decrypt(
+      const plain = await api.decrypt(
         { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(key) },
         dataKey,
         entry.ciphertext,
