@@ -47,3 +47,8 @@ export async function pick(page: Page, select: Locator, entry: string): Promise<
   await sheet.getByRole('radio', { name: entry, exact: true }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** The bottom sheet on display (create or pay). */
+export function openSheet(page: Page): Locator {
+  return page.locator('ion-modal.code-sheet.show-modal');
+}

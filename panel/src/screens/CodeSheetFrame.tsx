@@ -7,6 +7,7 @@ import './CodeSheetFrame.css';
 export interface CodeSheetFrameProps {
   isOpen: boolean;
   title: string;
+  className: string;
   /** Called once the sheet is asked to close: close icon, backdrop tap, back button, or the content itself. */
   onClose: () => void;
   /** Gets a check that tells whether this opening of the sheet is still on display. */
@@ -17,7 +18,7 @@ export interface CodeSheetFrameProps {
  * A modal bottom sheet on the dark sheet background with curved top corners. Its body scrolls, and the
  * focused input is scrolled back into view when the on-screen keyboard shrinks the page.
  */
-export function CodeSheetFrame({ isOpen, title, onClose, children }: CodeSheetFrameProps) {
+export function CodeSheetFrame({ isOpen, title, className, onClose, children }: CodeSheetFrameProps) {
   const shown = useRef(false);
   const body = useRef<HTMLDivElement>(null);
 
@@ -56,7 +57,7 @@ export function CodeSheetFrame({ isOpen, title, onClose, children }: CodeSheetFr
   return (
     <IonModal
       isOpen={isOpen}
-      className="code-sheet"
+      className={'code-sheet ' + className}
       style={{ '--background': SHEET_BACKGROUND } as CSSProperties}
       onWillDismiss={close}
     >

@@ -32,7 +32,7 @@ export interface CreateCodeSheetProps {
 export function CreateCodeSheet({ isOpen, onClose, showMessage }: CreateCodeSheetProps) {
   const data = useDataOnce();
   return (
-    <CodeSheetFrame isOpen={isOpen} title="➕ إنشاء كود جديد" onClose={onClose}>
+    <CodeSheetFrame isOpen={isOpen} className="create-code" title="➕ إنشاء كود جديد" onClose={onClose}>
       {(isShown) => <CreateCodeForm data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </CodeSheetFrame>
   );

@@ -28,7 +28,7 @@ export function PayCodeSheet({ code, onClose, showMessage }: PayCodeSheetProps) 
   const [shownCode, setShownCode] = useState<Rec | null>(code);
   if (code && code !== shownCode) setShownCode(code);
   return (
-    <CodeSheetFrame isOpen={code !== null} title="💰 دفع الكود" onClose={onClose}>
+    <CodeSheetFrame isOpen={code !== null} className="pay-code" title="💰 دفع الكود" onClose={onClose}>
       {(isShown) => <PayCodeForm code={shownCode ?? {}} data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </CodeSheetFrame>
   );
