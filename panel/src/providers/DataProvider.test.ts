@@ -191,6 +191,28 @@ describe('loadAllData', () => {
     expect(provider.codes).toEqual([{ id: 2 }]);
     expect(provider.employees).toEqual([{ id: 4 }]);
   });
+
+  it('clears the flag when the first of two overlapping loads ends; the later replies decide the lists', async () => {
+    let release!: () => void;
+    const secondRound = new Promise<void>((resolve) => (release = resolve));
+    route = async (request) => {
+      if (request.path !== '/api/users') return { json: { success: true } };
+      const first = seen.filter((r) => r.path === '/api/users').length === 1;
+      if (!first) await secondRound;
+      return { json: { success: true, data: first ? [alice] : [alice, bob] } };
+    };
+    const provider = new DataProvider();
+    const firstLoad = provider.loadAllData();
+    const secondLoad = provider.loadAllData();
+    await firstLoad;
+    expect(provider.isLoading).toBe(false);
+    expect(provider.users).toEqual([alice]);
+
+    release();
+    await secondLoad;
+    expect(provider.isLoading).toBe(false);
+    expect(provider.users).toEqual([alice, bob]);
+  });
 });
 
 describe('loaders', () => {
