@@ -1,22 +1,22 @@
 import { expect, test } from '@playwright/test';
 import { openUsersTab, SAMPLE_USERS } from './users-fixtures';
 
-const SHOTS = process.env.USERS_SHOTS_DIR ?? '/tmp/shots/users';
-
-test('list and expanded card at 390x844', async ({ page }) => {
+// USERS_SHOTS_DIR keeps the pictures somewhere to look at; otherwise they go with the test's output.
+test('list and expanded card at 390x844', async ({ page }, testInfo) => {
+  const shot = (name: string) => (process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/${name}` : testInfo.outputPath(name));
   const many = Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, username: `user${i}`, is_online: i % 3 === 0, has_unpaid_code: i % 4 === 0 }));
   await openUsersTab(page, { users: [...SAMPLE_USERS, ...many] });
   await expect(page.locator('.user-card').first()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/list.png` });
+  await page.screenshot({ path: shot('list.png') });
   await page.locator('.user-summary').first().click();
   await expect(page.getByText('📋 المعلومات الأساسية')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/expanded.png` });
+  await page.screenshot({ path: shot('expanded.png') });
   await page.locator('ion-content.users-list').evaluate(async (el: HTMLElement & { scrollToPoint?: (x: number, y: number) => Promise<void> }) => el.scrollToPoint?.(0, 420));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/expanded-scrolled.png` });
+  await page.screenshot({ path: shot('expanded-scrolled.png') });
   await page.getByRole('button', { name: 'إظهار كلمة المرور' }).click();
   await page.getByRole('button', { name: 'حذف' }).click();
   await expect(page.getByText('هل أنت متأكد من حذف هذا المستخدم؟')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/confirm.png` });
+  await page.screenshot({ path: shot('confirm.png') });
 });

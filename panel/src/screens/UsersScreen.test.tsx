@@ -1,0 +1,105 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import fc from 'fast-check';
+import { Component, type ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Rec } from '../lib/records';
+import { Providers, ProvidersRoot } from '../providers/ProvidersContext';
+import { UsersScreen } from './UsersScreen';
+
+setupIonicReact({ mode: 'md' });
+afterEach(cleanup);
+
+beforeAll(() => {
+  // happy-dom lays nothing out: a phone-sized scroller and 120-pixel rows let the list render.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.hasAttribute('data-index') ? 120 : 0;
+    },
+  });
+});
+
+class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const USER_KEYS = [
+  'id', 'username', 'email', 'password', 'created_at', 'is_online', 'last_seen', 'is_suspended', 'active_type',
+  'subscription_name', 'subscription_id', 'subscription_expiry', 'addon_name', 'addon_id', 'addon_expiry',
+  'server_name', 'server_id', 'employee_name', 'employee_id', 'has_unpaid_code', 'payment_deadline_date',
+];
+
+const value = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.constantFrom(true, 'true', 1, '1', 0, null, '2024-03-05T07:09:41', '2024-03-05', '2024-03-05T07:09:41Z', '9999-12-31T23:59:59+14:00'),
+  fc.string({ minLength: 500, maxLength: 2000 }),
+);
+const record = fc.dictionary(fc.oneof(fc.constantFrom(...USER_KEYS), fc.string()), value, { maxKeys: 25 });
+// A list element need not even be an object.
+const users = fc.array(fc.oneof({ weight: 5, arbitrary: record }, { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) }), { maxLength: 8 });
+
+function renderUsers(list: unknown[], onError: (error: unknown) => void) {
+  const providers = new Providers();
+  providers.dataProvider.users = list as Rec[];
+  return render(
+    <ProvidersRoot providers={providers}>
+      <IonApp>
+        <Boundary onError={onError}>
+          <UsersScreen />
+        </Boundary>
+      </IonApp>
+    </ProvidersRoot>,
+  );
+}
+
+describe('UsersScreen with arbitrary records', () => {
+  it('renders, filters, searches and expands every card without an error', async () => {
+    const reactErrors = vi.spyOn(console, 'error');
+    await fc.assert(
+      fc.asyncProperty(users, fc.string({ maxLength: 3 }), async (list, search) => {
+        const errors: unknown[] = [];
+        const { container, unmount } = renderUsers(list, (error) => errors.push(error));
+        try {
+          await act(async () => {});
+          expect(container.querySelectorAll('.users-chips ion-chip')).toHaveLength(4);
+          const summaries = container.querySelectorAll('.user-summary');
+          expect(summaries.length).toBe(list.length);
+          for (const summary of summaries) fireEvent.click(summary);
+          await act(async () => {});
+          expect(container.querySelectorAll('.user-details')).toHaveLength(list.length);
+          for (const eye of container.querySelectorAll('.user-password-eye')) fireEvent.click(eye);
+          for (const chip of container.querySelectorAll('.users-chips ion-chip')) fireEvent.click(chip);
+          const input = container.querySelector('ion-searchbar');
+          input?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: search } }));
+          await act(async () => {});
+          expect(errors).toEqual([]);
+          const fromReact = reactErrors.mock.calls.filter((call) => /React|key|Warning/.test(String(call[0])));
+          expect(fromReact).toEqual([]);
+        } finally {
+          unmount();
+        }
+      }),
+      { numRuns: 60 },
+    );
+    reactErrors.mockRestore();
+  }, 60_000);
+
+  it('shows the empty text for an empty collection', async () => {
+    const { container } = renderUsers([], () => {});
+    await act(async () => {});
+    expect(container.textContent).toContain('لا يوجد مستخدمين');
+    expect(container.querySelector('ion-refresher')).toBeNull();
+  });
+});
