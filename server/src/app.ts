@@ -77,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   // The panel sends "Content-Type: application/json" on every request, also on GET and DELETE without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     if (text === '' && (request.method === 'GET' || request.method === 'DELETE' || request.method === 'HEAD')) {
       done(null, undefined);
