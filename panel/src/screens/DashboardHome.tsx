@@ -12,6 +12,7 @@ import {
 } from 'ionicons/icons';
 import { formatMoney } from '../lib/amount';
 import { useData } from '../providers/ProvidersContext';
+import { ACCENT, ACCENT_END } from '../theme/colors';
 import type { DataProvider } from '../providers/DataProvider';
 import { StatCard } from '../widgets/StatCard';
 import { DashboardServerCard } from './DashboardServerCard';
@@ -30,7 +31,7 @@ interface Stat {
 }
 
 const STATS: readonly Stat[] = [
-  { title: 'المستخدمين', value: (d) => String(d.usersCount), icon: people, colors: ['#667EEA', '#764BA2'] },
+  { title: 'المستخدمين', value: (d) => String(d.usersCount), icon: people, colors: [ACCENT, ACCENT_END] },
   { title: 'الموظفين', value: (d) => String(d.employeesCount), icon: idCard, colors: ['#11998E', '#38EF7D'] },
   { title: 'الأكواد', value: (d) => String(d.codesCount), icon: qrCode, colors: ['#F39C12', '#E74C3C'] },
   { title: 'الاشتراكات', value: (d) => String(d.subscriptionsCount), icon: albums, colors: ['#00B09B', '#96C93D'] },
