@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bodies, json, list, startServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer();
+});
+afterEach(() => s.close());
+
+const cases = [
+  { path: '/api/subscriptions', body: bodies.subscription, price: 'price_1month', name: 'subscription' },
+  { path: '/api/addons', body: bodies.addon, price: 'price', name: 'addon' },
+] as const;
+
+async function employee(username: string) {
+  return Number(json(await s.request('POST', '/api/employees', { ...bodies.employee, username })).id);
+}
+
+describe.each(cases)('$path', ({ path, body, price, name }) => {
+  const items = async () => list(await s.request('GET', path), 'data');
+  const create = async (overrides: Record<string, unknown> = {}) => {
+    const res = await s.request('POST', path, { ...body, ...overrides });
+    expect(res.statusCode).toBe(201);
+    return Number(json(res).id);
+  };
+
+  it('creates and lists the item with prices as numbers and the selection as an array or null', async () => {
+    const a = await employee('a');
+    const b = await employee('b');
+    await create();
+    await create({ allowed_employees: [b, a, b] });
+    await create({ allowed_employees: [] });
+    const [all, some, empty] = await items();
+    expect(all).toMatchObject({ ...body, allowed_employees: null });
+    expect(typeof all[price]).toBe('number');
+    expect(some.allowed_employees).toEqual([b, a]);
+    expect(empty.allowed_employees).toBeNull();
+    expect(all.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('updates every field', async () => {
+    const id = await create();
+    const a = await employee('a');
+    const changed = { ...body, id, name: 'جديد', offer_id: 'o2', app_store_product_id: 'p2', [price]: 12.75, status: 'inactive', allowed_employees: [a] };
+    const res = await s.request('PUT', path, changed);
+    expect(res.statusCode).toBe(200);
+    const { id: _id, ...rest } = changed;
+    expect((await items())[0]).toMatchObject({ id, ...rest });
+  });
+
+  it.each([
+    ['name', ''],
+    ['name', null],
+    ['offer_id', 5],
+    ['status', 'paused'],
+    ['allowed_employees', '[1]'],
+    ['allowed_employees', [1.5]],
+    [price, '100'],
+  ])('refuses %s = %j with 400 naming the key', async (key, value) => {
+    const res = await s.request('POST', path, { ...body, [key]: value });
+    expect(res.statusCode).toBe(400);
+    expect(json(res).error).toContain(`"${key}"`);
+    expect(await items()).toEqual([]);
+  });
+
+  it('refuses unknown employees and negative prices with 422', async () => {
+    expect((await s.request('POST', path, { ...body, allowed_employees: [404] })).statusCode).toBe(422);
+    expect((await s.request('POST', path, { ...body, [price]: -0.5 })).statusCode).toBe(422);
+    expect(await items()).toEqual([]);
+  });
+
+  it('answers 404 when updating or deleting a missing item', async () => {
+    expect((await s.request('PUT', path, { ...body, id: 31 })).statusCode).toBe(404);
+    expect((await s.request('DELETE', `${path}?id=31`)).statusCode).toBe(404);
+  });
+
+  it('refuses deletion while an unused code exists, allows it once codes are used, and the codes keep the name', async () => {
+    const id = await create();
+    const codeType = name;
+    const code = json(
+      await s.request('POST', '/api/codes', {
+        code_type: codeType, reference_id: id, duration: '1month', price: 10.0, is_paid: 'false', paid_amount: 0.0,
+        payment_method_id: null, payment_info: null,
+      }),
+    );
+    const refused = await s.request('DELETE', `${path}?id=${id}`);
+    expect(refused.statusCode).toBe(409);
+    expect(json(refused).error).toMatch(/[\u0600-\u06FF]/);
+    s.db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(code.id);
+    expect((await s.request('DELETE', `${path}?id=${id}`)).statusCode).toBe(200);
+    expect(await items()).toEqual([]);
+    const [c] = list(await s.request('GET', '/api/codes'), 'data');
+    expect(c).toMatchObject({ type_name: body.name, reference_id: null });
+  });
+});
+
+describe('texts are stored and replied verbatim', () => {
+  const tricky = [
+    "Robert'); DROP TABLE users;--",
+    '" OR 1=1 --',
+    'مرحبا بالعالم 😀 \\ % _ ; \u200f',
+    '  مسافات  ',
+  ];
+
+  it.each(tricky)('keeps %j in every text field', async (text) => {
+    const employeeId = Number(json(await s.request('POST', '/api/employees', { ...bodies.employee, username: text, password: text })).id);
+    expect(employeeId).toBeGreaterThan(0);
+    await s.request('POST', '/api/subscriptions', { ...bodies.subscription, name: text, offer_id: text, app_store_product_id: text });
+    await s.request('POST', '/api/addons', { ...bodies.addon, name: text, offer_id: text, app_store_product_id: text });
+    await s.request('POST', '/api/servers', { ...bodies.server, name: text, ip: text, description: text });
+    const fields = JSON.stringify([{ name: text, label: text, type: 'text' }]);
+    const methodId = Number(json(await s.request('POST', '/api/payment-methods', { name: text, fields })).id);
+    const info = JSON.stringify({ [text]: text });
+    await s.request('POST', '/api/employee-balance', { employee_id: employeeId, amount: 1.0, note: text, payment_method_id: methodId, payment_info: info });
+
+    const [e] = list(await s.request('GET', '/api/employees'), 'employees');
+    expect(e.username).toBe(text);
+    const [sub] = list(await s.request('GET', '/api/subscriptions'), 'data');
+    expect([sub.name, sub.offer_id, sub.app_store_product_id]).toEqual([text, text, text]);
+    const [addon] = list(await s.request('GET', '/api/addons'), 'data');
+    expect([addon.name, addon.offer_id, addon.app_store_product_id]).toEqual([text, text, text]);
+    const [server] = list(await s.request('GET', '/api/servers'), 'data');
+    expect([server.name, server.ip, server.description]).toEqual([text, text, text]);
+    const [method] = list(await s.request('GET', '/api/payment-methods'), 'data');
+    expect([method.name, method.fields]).toEqual([text, fields]);
+    const [t] = list(await s.request('GET', '/api/all-transactions'), 'transactions');
+    expect([t.note, t.payment_info, t.payment_method, t.employee_name]).toEqual([text, info, text, text]);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+});
