@@ -55,6 +55,8 @@ export function LoginScreen() {
   const [errors, setErrors] = useState({ username: false, password: false });
   const { showMessage, messageBar } = useMessageBar();
   const mounted = useRef(true);
+  // Guards against a second submit (Enter key) before the disabled button has rendered.
+  const attempting = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -65,12 +67,14 @@ export function LoginScreen() {
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (isLoading) return;
+    if (attempting.current) return;
     const invalid = { username: username === '', password: password === '' };
     setErrors(invalid);
     if (invalid.username || invalid.password) return;
+    attempting.current = true;
     setIsLoading(true);
     const ok = await auth.login(username.trim(), password);
+    attempting.current = false;
     if (!mounted.current) return;
     setIsLoading(false);
     if (!ok) showMessage(auth.error || LOGIN_FAILED, 'failure');
