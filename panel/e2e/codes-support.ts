@@ -24,6 +24,7 @@ export function card(page: Page, code: string): Locator {
  * direction), positive towards the right. Stops before releasing when `release` is false.
  */
 export async function swipe(page: Page, target: Locator, share: number, release = true): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('card not visible');
   const y = box.y + box.height / 2;
@@ -35,9 +36,9 @@ export async function swipe(page: Page, target: Locator, share: number, release 
   if (release) await page.mouse.up();
 }
 
-/** Requests other than the list loads. */
+/** Requests other than the login and the list loads. */
 export function changes(log: readonly ApiRequest[]): ApiRequest[] {
-  return log.filter((request) => request.method !== 'GET');
+  return log.filter((request) => request.method !== 'GET' && request.path !== '/api/login');
 }
 
 /** Picks an entry of an action-sheet drop-down. */
@@ -51,4 +52,16 @@ export async function pick(page: Page, select: Locator, entry: string): Promise<
 /** The bottom sheet on display (create or pay). */
 export function openSheet(page: Page): Locator {
   return page.locator('ion-modal.code-sheet.show-modal');
+}
+
+/** The message bar shows the text, in the given tone when one is named. */
+export async function expectMessage(page: Page, text: string, tone?: 'success' | 'failure' | 'default'): Promise<void> {
+  const toast = page.locator('ion-toast').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  if (tone) await expect(toast).toHaveAttribute('data-tone', tone);
+}
+
+/** Replies to one change request with a scripted result, recording nothing else. */
+export function replyTo(method: string, path: string, json: unknown): ApiHandler {
+  return (request) => (request.method === method && request.path === path ? { json } : undefined);
 }

@@ -136,7 +136,10 @@ export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, clas
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
-        onLostPointerCapture={onPointerCancel}
+        onLostPointerCapture={(event) => {
+          // Touch pointers start captured by the touched child; that capture moving here is not an end.
+          if (event.target === event.currentTarget) onPointerCancel(event);
+        }}
         onTransitionEnd={() => {
           if (offsetRef.current === 0) setSide(null);
         }}
