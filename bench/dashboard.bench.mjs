@@ -2,7 +2,7 @@
 // and the JS heap once everything is loaded.
 import { bound, heapUsage, launchBrowser, logIn, mb, median, ms, newPhonePage, startServer } from './lib.mjs';
 
-const RUNS = 5;
+const RUNS = 7;
 const TIME_TARGET = 1.5;
 const HEAP_TARGET_MB = 150;
 const LISTS = [
