@@ -130,4 +130,17 @@ test.describe('login screen', () => {
     await passwordInput(page).press('Enter');
     await expect.poll(() => loginRequests(log).length).toBe(1);
   });
+
+  test('on a screen shortened by the keyboard the column scrolls to the button', async ({ page }) => {
+    const log = await openLogin(page, loginReply({ status: 401, json: { success: false, error: 'x' } }));
+    await page.setViewportSize({ width: 390, height: 360 });
+    await usernameInput(page).fill('admin');
+    await passwordInput(page).fill('secret');
+    const button = loginButton(page);
+    await expect(button).not.toBeInViewport();
+    await button.scrollIntoViewIfNeeded();
+    await expect(button).toBeInViewport();
+    await button.click();
+    await expect.poll(() => loginRequests(log).length).toBe(1);
+  });
 });
