@@ -51,7 +51,7 @@ export function DashboardHome() {
     return (
       <IonContent>
         <div className="dashboard-loading">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" color="primary" />
         </div>
       </IonContent>
     );
