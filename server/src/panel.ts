@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
+  // Ionic React probes event support with a detached element carrying the handler "return;"; only that text may run.
+  "script-src-attr 'unsafe-hashes' 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='",
   // Ionic adds <style> elements while it runs.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

@@ -78,7 +78,7 @@ describe('security headers', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-      expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+      expect(csp).toMatch(/(^|; )script-src 'self'(;|$)/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
     }
