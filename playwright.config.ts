@@ -24,6 +24,7 @@ const withoutServer = process.env.E2E_NO_SERVER === '1';
 export default defineConfig({
   testDir: './panel/e2e',
   testMatch: '**/*.test.ts',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,
@@ -45,7 +46,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${SCRIPTED_PORT} --strictPort --outDir ${panelDist}`,
+      command: `npx vite preview --port ${SCRIPTED_PORT} --strictPort --bypass-lock --outDir ${panelDist}`,
       cwd: './panel',
       url: `http://127.0.0.1:${SCRIPTED_PORT}`,
       reuseExistingServer: !process.env.CI,
