@@ -36,6 +36,7 @@ export function RecordSelect({ records, chosen, placeholder, header, onChoose }:
   return (
     <IonSelect
       aria-label={header}
+      data-field={header}
       fill="solid"
       className="code-sheet-input"
       interface="action-sheet"
@@ -62,6 +63,7 @@ export function AmountInput({ label, value, onInput }: { label: string; value: s
   return (
     <IonInput
       aria-label={label}
+      data-field={label}
       fill="solid"
       className="code-sheet-input"
       type="text"

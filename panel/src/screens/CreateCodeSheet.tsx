@@ -157,6 +157,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
           <div className="code-sheet-caption">المدة</div>
           <IonSelect
             aria-label="المدة"
+            data-field="المدة"
             fill="solid"
             className="code-sheet-input"
             interface="action-sheet"
