@@ -86,6 +86,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     jsonParser(request, text as string, done);
   });
 
+  // Replies are built field by field from the database, so the reply schemas document them while the
+  // platform's JSON.stringify, much faster than a schema-driven serializer on 10,000-record lists, writes them.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   registerErrorHandling(app);
   registerSecurityHeaders(app);
   app.addHook('onClose', async () => db.close());

@@ -38,13 +38,29 @@ export function localDateFormatter(timeZone: string): DateFormatter {
     return offset;
   }
 
-  return (epochMs) => {
-    if (epochMs === null) return null;
-    const d = new Date(epochMs + offsetAt(epochMs));
+  // Lists carry thousands of dates: the text up to the minute is kept per minute, only the seconds are added.
+  const minutes = new Map<number, string>();
+
+  function full(epochMs: number, offset: number): string {
+    const d = new Date(epochMs + offset);
     return (
       `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
       `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
     );
+  }
+
+  return (epochMs) => {
+    if (epochMs === null) return null;
+    const offset = offsetAt(epochMs);
+    if (offset % 60_000 !== 0) return full(epochMs, offset);
+    const minute = Math.floor(epochMs / 60_000);
+    let prefix = minutes.get(minute);
+    if (prefix === undefined) {
+      prefix = full(minute * 60_000, offset).slice(0, 17);
+      if (minutes.size > 200_000) minutes.clear();
+      minutes.set(minute, prefix);
+    }
+    return prefix + pad(Math.floor((epochMs - minute * 60_000) / 1000));
   };
 }
 
