@@ -47,6 +47,14 @@ test('selected chips take their own colours', async ({ page }) => {
     await expect(chip(page, start).locator('span')).toHaveCSS('font-weight', '700');
   }
   await expect(chip(page, 'الكل')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
+  // The four chips do not fit a phone's width: they scroll sideways in one row, starting at the right.
+  const row = page.locator('.users-chips');
+  await expect(row).toHaveCSS('overflow-x', 'auto');
+  const tops = await page.locator('.users-chips ion-chip').evaluateAll((chips) => chips.map((c) => Math.round(c.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  const [first, last] = await Promise.all([chip(page, 'الكل').boundingBox(), chip(page, '⚠️').boundingBox()]);
+  expect(first!.x).toBeGreaterThan(last!.x);
+  expect(await row.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await expect(chip(page, 'الكل').locator('span')).toHaveCSS('color', 'rgb(189, 189, 189)');
 });
 

@@ -10,6 +10,7 @@ test('list and expanded card at 390x844', async ({ page }, testInfo) => {
   await page.screenshot({ path: shot('list.png') });
   await page.locator('.user-summary').first().click();
   await expect(page.getByText('📋 المعلومات الأساسية')).toBeVisible();
+  await expect(page.locator('.user-arrow-open')).toHaveCSS('transform', 'matrix(-1, 0, 0, -1, 0, 0)');
   await page.screenshot({ path: shot('expanded.png') });
   await page.locator('ion-content.users-list').evaluate(async (el: HTMLElement & { scrollToPoint?: (x: number, y: number) => Promise<void> }) => el.scrollToPoint?.(0, 420));
   await page.waitForTimeout(300);
@@ -19,4 +20,13 @@ test('list and expanded card at 390x844', async ({ page }, testInfo) => {
   await expect(page.getByText('هل أنت متأكد من حذف هذا المستخدم؟')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('confirm.png') });
+});
+
+test.describe('close up', () => {
+  test.use({ deviceScaleFactor: 3 });
+  test('card summary at three times the pixels', async ({ page }, testInfo) => {
+    await openUsersTab(page, { users: SAMPLE_USERS });
+    const path = process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/summary.png` : testInfo.outputPath('summary.png');
+    await page.locator('.user-card').first().screenshot({ path });
+  });
 });

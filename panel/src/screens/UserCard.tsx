@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
-import { cash, chevronDown, eye, eyeOff, person, trash, warning } from 'ionicons/icons';
+import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../lib/dateDisplay';
 import type { Rec } from '../lib/records';
@@ -126,7 +126,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
           <IonIcon icon={person} />
           {unpaid && (
             <span className="user-avatar-badge" style={{ background: RED }} aria-label="غير مدفوع">
-              <IonIcon icon={cash} />
+              <IonIcon icon={logoUsd} />
             </span>
           )}
         </div>

@@ -101,6 +101,7 @@ export function UsersScreen() {
       <div className="users-controls">
         <IonSearchbar
           className="users-search"
+          aria-label="بحث"
           value={searchText}
           placeholder="بحث بالاسم أو البريد..."
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}
