@@ -1,0 +1,102 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+const running: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+});
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  url: string;
+}
+
+/** Starts the real server process and waits for the line with the address to open. */
+function start(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, [tsxCli, 'src/server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, HOST: '127.0.0.1', PANEL_DIR: '/nonexistent', ...env },
+  });
+  running.push(child);
+  let out = '';
+  return new Promise((resolvePromise, reject) => {
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /(https?:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (match) resolvePromise({ child, output: () => out, url: match[1] });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolvePromise) => {
+    child.on('exit', (code) => resolvePromise(code));
+    child.kill('SIGTERM');
+  });
+}
+
+let nextPort = 20000 + Math.floor(Math.random() * 20000);
+const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
+
+describe('the server process', () => {
+  it('prints generated credentials once, stops on SIGTERM and keeps data and session across restarts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'admin-data-'));
+    const env = { DATA_DIR: dataDir, PORT: String(nextPort++), SEED: 'demo' };
+    const first = await start(env);
+    const password = /password: (\S+)/.exec(first.output())?.[1];
+    expect(password).toBeDefined();
+    const login = await fetch(`${first.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password }),
+    });
+    expect(login.status).toBe(200);
+    const cookie = login.headers.get('set-cookie')!.split(';')[0];
+    const before = await (await fetch(`${first.url}/api/employees`, { headers: { cookie } })).json();
+    expect(await stop(first.child)).toBe(0);
+
+    const second = await start({ ...env, PORT: String(nextPort++) });
+    expect(second.output()).not.toContain('password:');
+    const after = await fetch(`${second.url}/api/employees`, { headers: { cookie } });
+    expect(after.status).toBe(200);
+    expect(await after.json()).toEqual(before);
+    expect(await stop(second.child)).toBe(0);
+  }, 30_000);
+
+  it.skipIf(!hasOpenssl)('serves HTTPS with TLS_CERT and TLS_KEY and marks the cookie Secure', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'admin-tls-'));
+    const made = spawnSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1',
+      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
+    ]);
+    expect(made.status).toBe(0);
+    const server = await start({
+      DATA_DIR: dir, PORT: String(nextPort++), SEED: 'none', ADMIN_PASSWORD: 'tls-password',
+      TLS_CERT: join(dir, 'cert.pem'), TLS_KEY: join(dir, 'key.pem'),
+    });
+    expect(server.url).toMatch(/^https:/);
+    const { request } = await import('node:https');
+    const cookie = await new Promise<string>((resolvePromise, reject) => {
+      const req = request(`${server.url}/api/login`, { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } }, (res) => {
+        res.resume();
+        resolvePromise(String(res.headers['set-cookie']));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify({ username: 'admin', password: 'tls-password' }));
+    });
+    expect(cookie).toMatch(/; Secure$/);
+    expect(await stop(server.child)).toBe(0);
+  }, 30_000);
+});
