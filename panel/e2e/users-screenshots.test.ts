@@ -20,6 +20,11 @@ test('list and expanded card at 390x844', async ({ page }, testInfo) => {
   await expect(page.getByText('هل أنت متأكد من حذف هذا المستخدم؟')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot('confirm.png') });
+  // No scripted reply for the deletion: it fails.
+  await page.locator('ion-alert').getByRole('button', { name: 'حذف' }).click();
+  await expect(page.locator('ion-toast')).toHaveAttribute('message', 'فشل الحذف');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot('failure-message.png') });
 });
 
 test.describe('close up', () => {

@@ -8,6 +8,12 @@ interface Message {
   text: string;
   tone: MessageTone;
   serial: number;
+  anchor: HTMLElement | undefined;
+}
+
+/** The bottom bar of the page on display, so that the message sits above it rather than over it. */
+function bottomBar(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-footer') ?? undefined;
 }
 
 const TONE_STYLES: Record<MessageTone, CSSProperties | undefined> = {
@@ -35,7 +41,7 @@ export function useMessageBar(): { showMessage: (text: string, tone?: MessageTon
   const showMessage = useCallback((text: string, tone: MessageTone = 'default') => {
     if (!mounted.current) return;
     serial.current += 1;
-    setMessage({ text, tone, serial: serial.current });
+    setMessage({ text, tone, serial: serial.current, anchor: bottomBar() });
   }, []);
 
   const dismissed = useCallback((done: number) => {
@@ -50,6 +56,7 @@ export function useMessageBar(): { showMessage: (text: string, tone?: MessageTon
       message={message.text}
       duration={4000}
       position="bottom"
+      positionAnchor={message.anchor}
       style={TONE_STYLES[message.tone]}
       data-tone={message.tone}
       onDidDismiss={() => dismissed(message.serial)}
