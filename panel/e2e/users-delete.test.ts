@@ -11,6 +11,7 @@ async function confirmDeleteOf(page: Page, name: string, button: 'حذف' | 'إ�
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('تأكيد الحذف');
   await expect(alert.locator('.alert-message')).toHaveText('هل أنت متأكد من حذف هذا المستخدم؟');
+  await expect(alert.getByRole('button', { name: 'حذف' })).toHaveCSS('color', 'rgb(244, 67, 54)');
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
 }
