@@ -74,6 +74,16 @@ describe.each(cases)('$path', ({ path, body, price, name }) => {
     expect((await s.request('DELETE', `${path}?id=31`)).statusCode).toBe(404);
   });
 
+  it('refuses deletion while a user holds the item', async () => {
+    const id = await create();
+    const column = name === 'subscription' ? 'subscription_id' : 'addon_id';
+    s.db.prepare(`INSERT INTO users (username, created_at, ${column}) VALUES ('ali', 0, ?)`).run(id);
+    expect((await s.request('DELETE', `${path}?id=${id}`)).statusCode).toBe(409);
+    expect(await items()).toHaveLength(1);
+    const [user] = list(await s.request('GET', '/api/users'), 'data');
+    expect(user[`${name}_name`]).toBe(body.name);
+  });
+
   it('refuses deletion while an unused code exists, allows it once codes are used, and the codes keep the name', async () => {
     const id = await create();
     const codeType = name;

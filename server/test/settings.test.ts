@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PANEL_DIR, readSettings } from '../src/settings.js';
+
+describe('readSettings', () => {
+  it('has the documented defaults', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve('./data'),
+      adminUsername: 'admin',
+      adminPassword: null,
+      tlsCert: null,
+      tlsKey: null,
+      seed: 'demo',
+      loginRateLimit: 10,
+      panelDir: DEFAULT_PANEL_DIR,
+    });
+    expect(DEFAULT_PANEL_DIR).toBe(resolve(__dirname, '../../panel/dist'));
+  });
+
+  it('reads every variable', () => {
+    const s = readSettings({
+      PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', ADMIN_USERNAME: 'owner', ADMIN_PASSWORD: 'pw', TZ: 'Africa/Algiers',
+      TLS_CERT: '/c.pem', TLS_KEY: '/k.pem', SEED: 'large', PANEL_DIR: '/srv/panel', LOGIN_RATE_LIMIT: '1000',
+    });
+    expect(s).toEqual({
+      port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', adminUsername: 'owner', adminPassword: 'pw', timeZone: 'Africa/Algiers',
+      tlsCert: '/c.pem', tlsKey: '/k.pem', seed: 'large', panelDir: '/srv/panel', loginRateLimit: 1000,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'http' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ LOGIN_RATE_LIMIT: '0' }, /LOGIN_RATE_LIMIT/],
+    [{ SEED: 'everything' }, /SEED/],
+    [{ TZ: 'Mars/Olympus' }, /TZ/],
+    [{ TLS_CERT: '/c.pem' }, /TLS_CERT and TLS_KEY/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
