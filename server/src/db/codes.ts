@@ -39,6 +39,29 @@ export interface CodePayment {
   paymentInfo: string | null;
 }
 
+// Columns of the list query in order; arrays cost half as much as row objects on large lists.
+type CodeListRow = [
+  id: number,
+  code: string,
+  code_type: string,
+  reference_id: number | null,
+  reference_name: string,
+  duration: string,
+  price_cents: number,
+  is_paid: number,
+  paid_amount_cents: number | null,
+  paid_at: number | null,
+  payment_method_id: number | null,
+  payment_method_name: string | null,
+  payment_info: string | null,
+  employee_id: number | null,
+  employee_name: string | null,
+  used: number,
+  used_by: string | null,
+  used_at: number | null,
+  created_at: number,
+];
+
 interface CodeRow {
   id: number;
   code: string;
@@ -70,10 +93,15 @@ export function codesRepository(
     addons: AddonsRepository;
   },
 ) {
-  const list = db.prepare<[], CodeRow>(
-    `SELECT c.*, e.username AS employee_name FROM codes c LEFT JOIN employees e ON e.id = c.employee_id
-      ORDER BY c.created_at DESC, c.id DESC`,
-  );
+  const list = db
+    .prepare<[], CodeListRow>(
+      `SELECT c.id, c.code, c.code_type, c.reference_id, c.reference_name, c.duration, c.price_cents, c.is_paid,
+              c.paid_amount_cents, c.paid_at, c.payment_method_id, c.payment_method_name, c.payment_info, c.employee_id,
+              e.username, c.used, c.used_by, c.used_at, c.created_at
+         FROM codes c LEFT JOIN employees e ON e.id = c.employee_id
+        ORDER BY c.created_at DESC, c.id DESC`,
+    )
+    .raw(true);
   const byId = db.prepare<[number], CodeRow>(
     'SELECT c.*, e.username AS employee_name FROM codes c LEFT JOIN employees e ON e.id = c.employee_id WHERE c.id = ?',
   );
@@ -190,28 +218,32 @@ export function codesRepository(
     remove.run(id);
   });
 
-  const toRecord = (r: CodeRow): Row => ({
-    id: r.id,
-    code: r.code,
-    code_type: r.code_type,
-    reference_id: r.reference_id,
-    type_name: r.reference_name,
-    reference_name: r.reference_name,
-    duration: r.duration,
-    price: fromCents(r.price_cents),
-    is_paid: r.is_paid === 1 ? 'true' : 'false',
-    paid_amount: fromCentsOrNull(r.paid_amount_cents),
-    paid_at: formatDate(r.paid_at),
-    payment_method_id: r.payment_method_id,
-    payment_method: r.payment_method_name,
-    payment_info: r.payment_info,
-    employee_id: r.employee_id,
-    employee_name: r.employee_name,
-    used: r.used === 1,
-    used_by: r.used_by,
-    used_at: formatDate(r.used_at),
-    created_at: formatDate(r.created_at),
-  });
+  const toRecord = (r: CodeListRow): Row => {
+    const [id, code, codeType, referenceId, referenceName, duration, priceCents, isPaid, paidAmountCents, paidAt,
+      paymentMethodId, paymentMethodName, paymentInfo, employeeId, employeeName, used, usedBy, usedAt, createdAt] = r;
+    return {
+      id,
+      code,
+      code_type: codeType,
+      reference_id: referenceId,
+      type_name: referenceName,
+      reference_name: referenceName,
+      duration,
+      price: fromCents(priceCents),
+      is_paid: isPaid === 1 ? 'true' : 'false',
+      paid_amount: fromCentsOrNull(paidAmountCents),
+      paid_at: formatDate(paidAt),
+      payment_method_id: paymentMethodId,
+      payment_method: paymentMethodName,
+      payment_info: paymentInfo,
+      employee_id: employeeId,
+      employee_name: employeeName,
+      used: used === 1,
+      used_by: usedBy,
+      used_at: formatDate(usedAt),
+      created_at: formatDate(createdAt),
+    };
+  };
 
   return {
     list: (): Row[] => list.all().map(toRecord),

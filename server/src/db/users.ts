@@ -3,29 +3,30 @@ import { notFound } from '../errors.js';
 
 export const USER_NOT_FOUND = 'المستخدم غير موجود';
 
-interface UserRow {
-  id: number;
-  username: string;
-  email: string | null;
-  password: string | null;
-  created_at: number;
-  is_online: number;
-  last_seen: number | null;
-  is_suspended: number;
-  active_type: string | null;
-  subscription_id: number | null;
-  subscription_name: string | null;
-  subscription_expiry: string | null;
-  addon_id: number | null;
-  addon_name: string | null;
-  addon_expiry: string | null;
-  server_id: number | null;
-  server_name: string | null;
-  employee_id: number | null;
-  employee_name: string | null;
-  has_unpaid_code: number;
-  payment_deadline_date: string | null;
-}
+// Columns in the order of the list query; read as arrays, which costs half as much as row objects on large lists.
+type UserRow = [
+  id: number,
+  username: string,
+  email: string | null,
+  password: string | null,
+  created_at: number,
+  is_online: number,
+  last_seen: number | null,
+  is_suspended: number,
+  active_type: string | null,
+  subscription_id: number | null,
+  subscription_name: string | null,
+  subscription_expiry: string | null,
+  addon_id: number | null,
+  addon_name: string | null,
+  addon_expiry: string | null,
+  server_id: number | null,
+  server_name: string | null,
+  employee_id: number | null,
+  employee_name: string | null,
+  has_unpaid_code: number,
+  payment_deadline_date: string | null,
+];
 
 interface ServerUserRow {
   id: number;
@@ -49,7 +50,7 @@ export function usersRepository({ db, formatDate }: RepoContext) {
        LEFT JOIN servers sv ON sv.id = u.server_id
        LEFT JOIN employees e ON e.id = u.employee_id
       ORDER BY u.id`,
-  );
+  ).raw(true);
   const byServer = db.prepare<[number], ServerUserRow>(
     `SELECT u.id, u.username, s.name AS subscription_name, u.is_online, u.connected_since
        FROM users u LEFT JOIN subscriptions s ON s.id = u.subscription_id
@@ -60,30 +61,35 @@ export function usersRepository({ db, formatDate }: RepoContext) {
 
   return {
     list(): Row[] {
-      return list.all().map((r) => ({
-        id: r.id,
-        username: r.username,
-        email: r.email,
-        password: r.password,
-        created_at: formatDate(r.created_at),
-        is_online: r.is_online === 1,
-        last_seen: formatDate(r.last_seen),
-        is_suspended: r.is_suspended === 1,
-        active_type: r.active_type,
-        subscription_id: r.subscription_id,
-        subscription_name: r.subscription_name,
-        subscription_expiry: r.subscription_expiry,
-        addon_id: r.addon_id,
-        addon_name: r.addon_name,
-        addon_expiry: r.addon_expiry,
-        server_id: r.server_id,
-        server_name: r.server_name,
-        employee_id: r.employee_id,
-        employee_name: r.employee_name,
-        has_unpaid_code: r.has_unpaid_code === 1,
-        // The deadline only means something while a code is still unpaid.
-        payment_deadline_date: r.has_unpaid_code === 1 ? r.payment_deadline_date : null,
-      }));
+      return list.all().map((r) => {
+        const [id, username, email, password, createdAt, isOnline, lastSeen, isSuspended, activeType, subscriptionId,
+          subscriptionName, subscriptionExpiry, addonId, addonName, addonExpiry, serverId, serverName, employeeId,
+          employeeName, hasUnpaidCode, paymentDeadlineDate] = r;
+        return {
+          id,
+          username,
+          email,
+          password,
+          created_at: formatDate(createdAt),
+          is_online: isOnline === 1,
+          last_seen: formatDate(lastSeen),
+          is_suspended: isSuspended === 1,
+          active_type: activeType,
+          subscription_id: subscriptionId,
+          subscription_name: subscriptionName,
+          subscription_expiry: subscriptionExpiry,
+          addon_id: addonId,
+          addon_name: addonName,
+          addon_expiry: addonExpiry,
+          server_id: serverId,
+          server_name: serverName,
+          employee_id: employeeId,
+          employee_name: employeeName,
+          has_unpaid_code: hasUnpaidCode === 1,
+          // The deadline only means something while a code is still unpaid.
+          payment_deadline_date: hasUnpaidCode === 1 ? paymentDeadlineDate : null,
+        };
+      });
     },
     listByServer(serverId: number): Row[] {
       return byServer.all(serverId).map((r) => ({
