@@ -65,6 +65,7 @@ describe.each(cases)('$path', ({ path, body, price, name }) => {
 
   it('refuses unknown employees and negative prices with 422', async () => {
     expect((await s.request('POST', path, { ...body, allowed_employees: [404] })).statusCode).toBe(422);
+    expect((await s.request('POST', path, { ...body, allowed_employees: [0] })).statusCode).toBe(422);
     expect((await s.request('POST', path, { ...body, [price]: -0.5 })).statusCode).toBe(422);
     expect(await items()).toEqual([]);
   });

@@ -155,6 +155,7 @@ describe('PUT /api/codes', () => {
 
   it.each([
     ['a missing code', { id: 999 }, 404],
+    ['the id 0', { id: 0 }, 404],
     ['a missing payment method', { payment_method_id: 999 }, 422],
     ['is_paid "false"', { is_paid: 'false' }, 400],
     ['a null payment method', { payment_method_id: null }, 400],

@@ -37,8 +37,13 @@ describe('servers', () => {
     expect(json(missing).error).toBe('السيرفر غير موجود');
   });
 
+  it.each([0, -5, 10_000_001])('refuses max_users = %j with 422', async (value) => {
+    const res = await s.request('POST', '/api/servers', { ...bodies.server, max_users: value });
+    expect(res.statusCode).toBe(422);
+    expect(await servers()).toEqual([]);
+  });
+
   it.each([
-    ['max_users', 0],
     ['max_users', 10.5],
     ['max_users', '100'],
     ['serverstatus', 'on'],

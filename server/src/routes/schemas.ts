@@ -5,11 +5,11 @@ export const S = {
   text: (maxLength = 200) => ({ type: 'string', maxLength }),
   requiredText: (maxLength = 200) => ({ type: 'string', minLength: 1, maxLength }),
   nullableText: (maxLength = 200) => ({ type: ['string', 'null'], maxLength }),
-  id: { type: 'integer', minimum: 1 },
-  nullableId: { type: ['integer', 'null'], minimum: 1 },
+  id: { type: 'integer' },
+  nullableId: { type: ['integer', 'null'] },
   number: { type: 'number' },
   status: { type: 'string', enum: ['active', 'inactive'] },
-  allowedEmployees: { type: ['array', 'null'], items: { type: 'integer', minimum: 1 }, maxItems: 10000 },
+  allowedEmployees: { type: ['array', 'null'], items: { type: 'integer' }, maxItems: 10000 },
 };
 
 export function body(required: string[], properties: Record<string, unknown>) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Repositories } from '../db/index.js';
+import { unprocessable } from '../errors.js';
 import { body, createdReply, idQuery, listReply, okReply, records, S } from './schemas.js';
 
 interface ServerBody {
@@ -14,16 +15,21 @@ const fields = {
   name: S.requiredText(200),
   ip: S.text(200),
   description: S.text(2000),
-  max_users: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+  max_users: { type: 'integer' },
   serverstatus: S.status,
 };
 const keys = Object.keys(fields);
+
+function maxUsers(value: number): number {
+  if (value < 1 || value > 10_000_000) throw unprocessable('الحد الأقصى للمستخدمين يجب أن يكون بين 1 و 10000000');
+  return value;
+}
 
 const input = (b: ServerBody) => ({
   name: b.name,
   ip: b.ip,
   description: b.description,
-  maxUsers: b.max_users,
+  maxUsers: maxUsers(b.max_users),
   status: b.serverstatus,
 });
 
