@@ -12,6 +12,7 @@ async function confirmDeleteOf(page: Page, name: string, button: 'حذف' | 'إ�
   await expect(alert.locator('.alert-title')).toHaveText('تأكيد الحذف');
   await expect(alert.locator('.alert-message')).toHaveText('هل أنت متأكد من حذف هذا المستخدم؟');
   await expect(alert.getByRole('button', { name: 'حذف' })).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
 }

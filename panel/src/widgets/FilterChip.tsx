@@ -24,6 +24,7 @@ export function FilterChip({ label, selected, color, onSelect }: FilterChipProps
     <IonChip
       role="button"
       aria-pressed={selected ? 'true' : 'false'}
+      tabIndex={0}
       style={style}
       onClick={onSelect}
       onKeyDown={(event) => {

@@ -54,8 +54,10 @@ function ConfirmHost({ onDelete }: { onDelete: () => void }) {
 
 async function openConfirmation(onDelete: () => void): Promise<HTMLElement> {
   render(<ConfirmHost onDelete={onDelete} />);
+  // Taps count once the dialog has finished opening.
+  const presented = new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true }));
   fireEvent.click(screen.getByText('open'));
-  await waitFor(() => expect(document.querySelector('ion-alert .alert-button')).toBeTruthy());
+  await presented;
   const alert = document.querySelector('ion-alert') as HTMLElement;
   expect(alert.querySelector('.alert-title')?.textContent).toBe('تأكيد الحذف');
   expect(alert.querySelector('.alert-message')?.textContent).toBe('هل أنت متأكد؟');
