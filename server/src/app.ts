@@ -65,7 +65,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   await ensureAdmin(repos, options);
   const seed = options.seed ?? 'none';
-  if (created && seed === 'demo') await seedDemo(db, repos, now(), formatDate);
+  if (created && seed === 'demo') seedDemo(db, now(), formatDate);
   if (created && seed === 'large') seedLarge(db, now(), formatDate);
 
   const app = Fastify({

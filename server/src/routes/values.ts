@@ -38,4 +38,3 @@ export function fieldsText(value: string): string {
   return value;
 }
 
-export const queryId = (raw: string) => Number(raw);

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.js';
-import type { Repositories } from '../db/index.js';
 import { seedWriter } from '../db/seedWriter.js';
 import { hashPasswordSync, generatePassword } from '../passwords.js';
 import type { DateFormatter } from '../time.js';
@@ -35,7 +34,7 @@ const USER_NAMES = [
   'جمال', 'moussa', 'ines', 'حسين', 'abdou', 'meriem.z', 'فؤاد', 'kamel', 'yasmine', 'زكرياء',
 ];
 
-export async function seedDemo(db: Db, _repos: Repositories, now: number, formatDate: DateFormatter): Promise<void> {
+export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
   // Demo employees get random passwords; the administrator sets real ones from the panel.
   const hashes = EMPLOYEES.map(() => hashPasswordSync(generatePassword()));
   populate(seedWriter(db), {
