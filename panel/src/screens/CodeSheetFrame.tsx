@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SHEET_BACKGROUND } from '../theme/colors';
 import './CodeSheetFrame.css';
 
@@ -21,6 +21,13 @@ export interface CodeSheetFrameProps {
 export function CodeSheetFrame({ isOpen, title, className, onClose, children }: CodeSheetFrameProps) {
   const shown = useRef(false);
   const body = useRef<HTMLDivElement>(null);
+  // Each opening starts afresh, even one that comes while the last is still sliding away.
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setOpening(opening + 1);
+  }
 
   useEffect(() => {
     shown.current = isOpen;
@@ -78,7 +85,7 @@ export function CodeSheetFrame({ isOpen, title, className, onClose, children }: 
             <IonIcon slot="icon-only" icon={closeOutline} />
           </IonButton>
         </div>
-        {children(isShown)}
+        <Fragment key={opening}>{children(isShown)}</Fragment>
       </div>
     </IonModal>
   );
