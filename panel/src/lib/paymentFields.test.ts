@@ -61,6 +61,7 @@ describe('reading a method\'s field definitions', () => {
 
   it('survives records that are not objects', () => {
     const methods = [null, 5, 'x', method(text([phone]))] as never[];
+    expect(methods.map((entry) => parseFields(entry).length)).toEqual([0, 0, 0, 1]);
     expect(readFormFields(methods, 1).map((field) => field.name)).toEqual(['phone']);
   });
 

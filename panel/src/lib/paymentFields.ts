@@ -42,7 +42,7 @@ function decodeDefinitions(fields: unknown): unknown[] | null {
 
 /** The method's definitions for display: empty unless "fields" is text holding a JSON array. */
 export function parseFields(method: Rec): unknown[] {
-  const fields = method.fields ?? '[]';
+  const fields = (isRecord(method) ? method.fields : undefined) ?? '[]';
   return decodeDefinitions(fields) ?? [];
 }
 
