@@ -112,6 +112,20 @@ test('tapping the code copies it, also a code without text', async ({ page, cont
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('');
 });
 
+test('a refused clipboard is reported, not passed off as copied', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new Error('denied')) },
+      configurable: true,
+    });
+    document.execCommand = () => false;
+  });
+  await openCodesTab(page, { codes: [{ id: 1, code: 'COPY-ME' }] });
+  await card(page, 'COPY-ME').locator('.code-chip').click();
+  await expectMessage(page, 'فشل نسخ الكود', 'failure');
+  await expect(page.locator('ion-toast').filter({ hasText: 'تم نسخ الكود' })).toHaveCount(0);
+});
+
 test('pull to refresh reloads only the codes', async ({ page }) => {
   const log = await openCodesTab(page, { codes });
   await expect(page.locator('.code-card')).toHaveCount(5);
