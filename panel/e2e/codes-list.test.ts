@@ -126,6 +126,31 @@ test('a refused clipboard is reported, not passed off as copied', async ({ page 
   await expect(page.locator('ion-toast').filter({ hasText: 'تم نسخ الكود' })).toHaveCount(0);
 });
 
+test('a full reload keeps the search, the filter and a message on display', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  let release = () => {};
+  let hold = false;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await openCodesTab(page, { codes }, async (request) => {
+    if (!hold || request.path !== '/api/codes') return undefined;
+    await held;
+    return { json: { success: true, data: codes } };
+  });
+  await chip(page, '👤').click();
+  await page.locator('.codes-search input').fill('delta');
+  await card(page, 'D4-DELTA').locator('.code-chip').click();
+  await expectMessage(page, 'تم نسخ الكود');
+  hold = true;
+  await page.getByRole('button', { name: 'تحديث' }).click();
+  await expect(page.locator('.codes-loading ion-spinner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إنشاء كود' })).toHaveCount(0);
+  await expect(page.locator('ion-toast').filter({ hasText: 'تم نسخ الكود' })).toBeVisible();
+  release();
+  await expect(page.locator('.codes-search input')).toHaveValue('delta');
+  await expect(chip(page, '👤')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('.code-chip-text')).toHaveText(['D4-DELTA']);
+});
+
 test('pull to refresh reloads only the codes', async ({ page }) => {
   const log = await openCodesTab(page, { codes });
   await expect(page.locator('.code-card')).toHaveCount(5);

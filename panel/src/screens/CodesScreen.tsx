@@ -56,14 +56,18 @@ export function CodesScreen() {
     </>
   );
 
+  // Same three places in both states, so an open sheet or message survives a full reload.
   if (data.isLoading) {
     return (
-      <IonContent>
-        <div className="codes-loading">
-          <IonSpinner name="circular" />
-        </div>
+      <>
+        {null}
+        <IonContent key="loading">
+          <div className="codes-loading">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
         {overlays}
-      </IonContent>
+      </>
     );
   }
 
@@ -107,7 +111,7 @@ export function CodesScreen() {
           ))}
         </div>
       </div>
-      <IonContent className="codes-content">
+      <IonContent key="list" className="codes-content">
         {filtered.length === 0 ? (
           <div className="codes-empty">لا يوجد أكواد</div>
         ) : (
@@ -131,8 +135,8 @@ export function CodesScreen() {
             إنشاء كود
           </IonButton>
         </IonFab>
-        {overlays}
       </IonContent>
+      {overlays}
     </>
   );
 }
