@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { RED } from '../theme/colors';
 import './SwipeActions.css';
@@ -119,7 +119,7 @@ export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, clas
     <div className={'swipe-actions' + (className ? ' ' + className : '')} style={style} data-swipe-offset={Math.round(offset)}>
       {side === 'delete' && (
         <div className="swipe-strip swipe-strip-delete" style={{ background: RED }} aria-hidden="true">
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={trash} />
           <span>{deleteLabel}</span>
         </div>
       )}
