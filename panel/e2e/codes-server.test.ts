@@ -30,6 +30,8 @@ async function openCodes(page: Page) {
 }
 
 test('the whole sale: create paid, create unpaid and pay it, delete, and no delete for used codes', async ({ page }) => {
+  // A long walk through five sheets and two server round trips each.
+  test.setTimeout(90_000);
   await openCodes(page);
   const paid = await count(page, '💰');
   const unpaid = await count(page, '⚠️');
@@ -88,6 +90,13 @@ test('the whole sale: create paid, create unpaid and pay it, delete, and no dele
   await expect(page.getByText('لا يوجد أكواد')).toBeVisible();
   await expect(chip(page, 'الكل')).toHaveText(`الكل (${all + 1})`);
   expect((await serverCodes(page)).some((code) => code.code === unpaidCode)).toBe(false);
+
+  // The first code goes too, leaving the demo collection as it was for other tests.
+  await page.locator('.codes-search input').fill(paidCode);
+  await swipe(page, card(page, paidCode), -0.6);
+  await page.locator('ion-alert').getByRole('button', { name: 'حذف' }).click();
+  await expectMessage(page, 'تم حذف الكود', 'success');
+  await expect(chip(page, 'الكل')).toHaveText(`الكل (${all})`);
 
   // Used codes offer no delete swipe.
   await page.locator('.codes-search input').fill('');

@@ -29,6 +29,10 @@ export async function swipe(page: Page, target: Locator, share: number, release 
   if (!box) throw new Error('card not visible');
   const y = box.y + box.height / 2;
   const startX = box.x + box.width / 2;
+  // The mouse does not wait like a click: wait until no closing sheet or dialog covers the card.
+  await expect
+    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.code-card-swipe') != null, [startX, y]))
+    .toBe(true);
   await page.mouse.move(startX, y);
   await page.mouse.down();
   const steps = 8;
