@@ -40,6 +40,17 @@ test('an expanded card shows every section and row; online and unpaid together',
   ];
   await expect(card.locator('.info-row-label')).toHaveText(rows.map(([label]) => label));
   for (const [label, value] of rows) await expect(rowValue(card, label)).toHaveText(value);
+  // Labels in light grey; values in the main text colour (not the card's dimmer one) and medium weight.
+  const textColour = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = 'var(--ion-text-color)';
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+  await expect(card.locator('.info-row-label').first()).toHaveCSS('color', 'rgb(189, 189, 189)');
+  await expect(rowValue(card, 'المعرف')).toHaveCSS('color', textColour);
+  await expect(rowValue(card, 'المعرف')).toHaveCSS('font-weight', '500');
   await expect(card.getByRole('button', { name: 'حذف' })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   // The e-mail is searched but never shown.
   await expect(card).not.toContainText('ali@example.com');

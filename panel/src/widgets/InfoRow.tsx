@@ -19,6 +19,8 @@ export function InfoRow({ label, value }: InfoRowProps) {
           flex: '1 1 auto',
           minWidth: 0,
           textAlign: 'end',
+          // The main text colour: a card's own (dimmer) colour would make the value fainter than its label.
+          color: 'var(--ion-text-color)',
           fontWeight: 500,
           overflowWrap: 'anywhere',
         }}
