@@ -102,4 +102,22 @@ describe('UsersScreen with arbitrary records', () => {
     expect(container.textContent).toContain('لا يوجد مستخدمين');
     expect(container.querySelector('ion-refresher')).toBeNull();
   });
+
+  it.each([
+    ['without ids', [{ username: 'aa' }, { username: 'bb' }]],
+    ['with the same id', [{ id: 1, username: 'aa' }, { id: 1, username: 'bb' }]],
+  ])('keeps an expansion with its own record %s while the search changes', async (_name, list) => {
+    const { container } = renderUsers(list, () => {});
+    await act(async () => {});
+    const search = (text: string) => container.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    const expandedNames = () => [...container.querySelectorAll('.user-card')].filter((card) => card.querySelector('.user-details')).map((card) => card.querySelector('.user-name')?.textContent);
+    fireEvent.click(container.querySelector('.user-summary')!);
+    await act(async () => {});
+    expect(expandedNames()).toEqual(['aa']);
+    await act(async () => search('bb'));
+    expect(container.querySelectorAll('.user-card')).toHaveLength(1);
+    expect(expandedNames()).toEqual([]);
+    await act(async () => search(''));
+    expect(expandedNames()).toEqual(['aa']);
+  });
 });

@@ -18,16 +18,23 @@ export function getFilteredUsers(users: readonly Rec[], filterKey: string, searc
   return filterUsers(users, filterKey, searchText);
 }
 
-/** Row keys: the id where it is unique in the list shown, else the position. */
-function rowKeys(users: readonly Rec[]): string[] {
-  const seen = new Map<string, number>();
+/**
+ * Row keys over the whole collection: the id where it is unique there, else the position in the
+ * collection, so that filtering or searching never hands one record's expansion to another.
+ */
+function rowKeys(users: readonly Rec[]): Map<Rec, string> {
   const ids = users.map((user) => {
     const id = userField(user, 'id');
-    const text = id === undefined || id === null ? null : textOf(id);
-    if (text !== null) seen.set(text, (seen.get(text) ?? 0) + 1);
-    return text;
+    return id === undefined || id === null ? null : textOf(id);
   });
-  return ids.map((id, index) => (id !== null && seen.get(id) === 1 ? `id:${id}` : `#${index}`));
+  const seen = new Map<string, number>();
+  for (const id of ids) if (id !== null) seen.set(id, (seen.get(id) ?? 0) + 1);
+  const keys = new Map<Rec, string>();
+  users.forEach((user, index) => {
+    const id = ids[index];
+    if (typeof user === 'object' && user !== null) keys.set(user, id !== null && seen.get(id) === 1 ? `id:${id}` : `#${index}`);
+  });
+  return keys;
 }
 
 /** The users tab: search, connection and payment chips, and the expandable user cards. */
@@ -43,7 +50,9 @@ export function UsersScreen() {
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
   const shown = useMemo(() => getFilteredUsers(users, filterKey, searchText), [users, filterKey, searchText]);
-  const keys = useMemo(() => rowKeys(shown), [shown]);
+  const keys = useMemo(() => rowKeys(users), [users]);
+  // A list element that is not an object (the same 7 twice) has no identity: its position in the list shown.
+  const keyOf = useCallback((user: Rec, index: number) => keys.get(user) ?? `@${index}`, [keys]);
 
   const toggle = useCallback((key: string) => {
     setExpanded((old) => {
@@ -123,10 +132,10 @@ export function UsersScreen() {
           </IonRefresher>
           <LazyList
             items={shown}
-            itemKey={(_user, index) => keys[index]}
+            itemKey={keyOf}
             estimateSize={92}
             renderItem={(user, index) => (
-              <UserCard user={user} expanded={expanded.has(keys[index])} onToggle={() => toggle(keys[index])} onDelete={requestDelete} />
+              <UserCard user={user} expanded={expanded.has(keyOf(user, index))} onToggle={() => toggle(keyOf(user, index))} onDelete={requestDelete} />
             )}
           />
         </IonContent>
