@@ -27,6 +27,23 @@ test('list and expanded card at 390x844', async ({ page }, testInfo) => {
   await page.screenshot({ path: shot('failure-message.png') });
 });
 
+test.describe('small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('list and expanded card at 360x740', async ({ page }, testInfo) => {
+    const shot = (name: string) => (process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/${name}` : testInfo.outputPath(name));
+    await openUsersTab(page, { users: SAMPLE_USERS });
+    await expect(page.locator('.user-card').first()).toBeVisible();
+    await page.screenshot({ path: shot('small-list.png') });
+    await page.locator('.user-summary').first().click();
+    await expect(page.getByText('💰 الدفع')).toBeAttached();
+    await page.locator('ion-content.users-list').evaluate(async (el: HTMLElement & { scrollToPoint?: (x: number, y: number) => Promise<void> }) => el.scrollToPoint?.(0, 380));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot('small-expanded.png') });
+    // Nothing spills sideways: the long Arabic labels and values share the narrower rows.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+});
+
 test.describe('close up', () => {
   test.use({ deviceScaleFactor: 3 });
   test('card summary at three times the pixels', async ({ page }, testInfo) => {
