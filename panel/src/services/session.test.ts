@@ -129,6 +129,7 @@ describe('tokenFromSetCookie', () => {
     ['admin_token=t, x=1; Path=/', 't'],
     ['my_admin_token=t', 't'], // the expression is not anchored
     ['admin_token=; Path=/', null],
+    ['admin_token=, theme=dark', null],
     ['other=1', null],
   ])('%s -> %s', (header, token) => {
     expect(tokenFromSetCookie(header)).toBe(token);

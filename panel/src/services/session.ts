@@ -12,8 +12,9 @@ const TOKEN_PATTERN = new RegExp(`${TOKEN_KEY}=([^;]+)`);
 export function tokenFromSetCookie(setCookie: string): string | null {
   const match = TOKEN_PATTERN.exec(setCookie);
   if (!match) return null;
-  // A token never holds a comma; past one lies the next cookie.
-  return match[1].split(',')[0];
+  // A token never holds a comma; past one lies the next cookie. An emptied cookie gives no token.
+  const token = match[1].split(',')[0];
+  return token === '' ? null : token;
 }
 
 function base64OfUtf8(text: string): string {
