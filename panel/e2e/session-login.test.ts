@@ -64,6 +64,7 @@ test.describe('login screen', () => {
     ['the server error', { status: 401, json: { success: false, error: 'بيانات الدخول غير صحيحة' } }, 'بيانات الدخول غير صحيحة'],
     ['no error text', { status: 200, json: { success: false } }, 'فشل تسجيل الدخول'],
     ['a non-text error', { status: 500, json: { success: false, error: { code: 3 } } }, 'فشل تسجيل الدخول'],
+    ['an empty error text', { status: 401, json: { success: false, error: '' } }, 'فشل تسجيل الدخول'],
   ];
   for (const [what, reply, text] of failures) {
     test(`a failed login shows ${what} on red and keeps the fields`, async ({ page }) => {
