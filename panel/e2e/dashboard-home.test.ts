@@ -120,3 +120,50 @@ test.describe('server cards', () => {
     }
   });
 });
+
+test('the stat cards: two columns in reading order, 1.3:1 gradient tiles with a shadow in their first colour', async ({ page }) => {
+  await openScriptedDashboard(page, {});
+  await expect(page.locator('.stat-card')).toHaveCount(10);
+  const gradients = [
+    ['#667EEA', '#764BA2'], ['#11998E', '#38EF7D'], ['#F39C12', '#E74C3C'], ['#00B09B', '#96C93D'], ['#8E2DE2', '#4A00E0'],
+    ['#56AB2F', '#A8E063'], ['#3498DB', '#2980B9'], ['#E74C3C', '#C0392B'], ['#56AB2F', '#228B22'], ['#E74C3C', '#8B0000'],
+  ];
+  const rgb = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    return [n >> 16, (n >> 8) & 255, n & 255];
+  };
+  const cards = await page.locator('.stat-card').evaluateAll((elements) =>
+    elements.map((card) => {
+      const box = card.getBoundingClientRect();
+      const style = getComputedStyle(card);
+      return {
+        left: box.left,
+        top: box.top,
+        ratio: box.width / box.height,
+        background: style.backgroundImage,
+        shadow: style.boxShadow,
+        icon: getComputedStyle(card.querySelector('.stat-card-icon')!).color,
+        value: getComputedStyle(card.querySelector('.stat-card-value')!).color,
+        title: getComputedStyle(card.querySelector('.stat-card-title')!).color,
+      };
+    }),
+  );
+  for (const [i, card] of cards.entries()) {
+    const [start, end] = gradients[i].map(rgb);
+    expect(card.background, `card ${i + 1}`).toBe(`linear-gradient(to right bottom, rgb(${start.join(', ')}), rgb(${end.join(', ')}))`);
+    // The shadow's colour: the first colour (as sRGB fractions or bytes) at 30 % opacity.
+    const [r, g, b, alpha] = (card.shadow.match(/[\d.]+/g) ?? []).map(Number);
+    const channels = [r, g, b].map((c) => (c <= 1 ? Math.round(c * 255) : c));
+    expect(channels, `card ${i + 1}`).toEqual(start);
+    expect(alpha, `card ${i + 1}`).toBeCloseTo(0.3, 5);
+    expect(card.ratio, `card ${i + 1}`).toBeCloseTo(1.3, 2);
+    expect([card.icon, card.value, card.title], `card ${i + 1}`).toEqual(['rgba(255, 255, 255, 0.8)', 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.8)']);
+  }
+  // Right to left: each row starts with its odd card on the right.
+  for (let row = 0; row < 5; row++) {
+    const [first, second] = [cards[2 * row], cards[2 * row + 1]];
+    expect(first.top).toBe(second.top);
+    expect(first.left).toBeGreaterThan(second.left);
+    if (row > 0) expect(first.top).toBeGreaterThan(cards[2 * row - 2].top);
+  }
+});
