@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from './AuthProvider';
 import { setApiBaseUrl } from '../services/ApiService';
-import { refusedUrl, startTestServer, type TestServer } from '../services/testServer';
-import { MemorySecureStore, setSecureStore, type SecureStore } from '../platform/secureStore';
+import { failingStore, refusedUrl, withTestServer } from '../services/testServer';
+import { setSecureStore } from '../platform/secureStore';
 
-let server: TestServer;
-let store: MemorySecureStore;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  store = new MemorySecureStore();
-  setSecureStore(store);
-  setApiBaseUrl(server.url);
-  server.requests.length = 0;
-});
+const { server, store } = withTestServer();
 
 /** Records each notification as the state it announced. */
 function watch(auth: AuthProvider) {
@@ -25,11 +13,7 @@ function watch(auth: AuthProvider) {
   return seen;
 }
 
-const failingStore: SecureStore = {
-  read: () => Promise.reject(new Error('IndexedDB is not available')),
-  write: () => Promise.reject(new Error('IndexedDB is not available')),
-  delete: () => Promise.reject(new Error('IndexedDB is not available')),
-};
+const unavailable = failingStore('IndexedDB is not available');
 
 describe('AuthProvider.checkAuth', () => {
   it.each([
@@ -50,7 +34,7 @@ describe('AuthProvider.checkAuth', () => {
   });
 
   it('treats a failing store as no token and still ends the check', async () => {
-    setSecureStore(failingStore);
+    setSecureStore(unavailable);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const auth = new AuthProvider();
     await expect(auth.checkAuth()).resolves.toBeUndefined();
@@ -124,7 +108,7 @@ describe('AuthProvider.logout', () => {
     await store.write('admin_token', 'abc');
     const auth = new AuthProvider();
     await auth.checkAuth();
-    setSecureStore(failingStore);
+    setSecureStore(unavailable);
     await expect(auth.logout()).rejects.toThrow('IndexedDB is not available');
     expect(auth.isAuthenticated).toBe(false);
   });

@@ -1,9 +1,7 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from './DataProvider';
 import { setApiBaseUrl } from '../services/ApiService';
-import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
+import { refusedUrl, withTestServer } from '../services/testServer';
 import type { Rec } from '../lib/records';
 
 interface Seen {
@@ -43,27 +41,9 @@ const LIST_KEYS: Record<ListName, string> = {
   transactions: 'transactions',
 };
 
-let server: Server;
-let baseUrl: string;
+const { server } = withTestServer();
 let seen: Seen[] = [];
 let route: Route = () => undefined;
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-  });
-}
-
-async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const request: Seen = { method: req.method ?? '', path: url.pathname, body: await readBody(req) };
-  seen.push(request);
-  const reply = (await route(request)) ?? { status: 404, json: { success: false, error: 'not scripted' } };
-  res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(reply.json));
-}
 
 /** Answers the GET of each list with the given records under the key the server uses. */
 function lists(data: Partial<Record<ListName, unknown[]>>): Route {
@@ -96,21 +76,19 @@ function watch(provider: DataProvider): { flags: boolean[] } {
   return { flags };
 }
 
-beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
 beforeEach(() => {
   seen = [];
   route = () => undefined;
-  setApiBaseUrl(baseUrl);
-  setSecureStore(new MemorySecureStore());
+  server.reply(async (recorded) => {
+    const request: Seen = {
+      method: recorded.method,
+      path: new URL(recorded.url, 'http://127.0.0.1').pathname,
+      body: recorded.body.toString('utf8'),
+    };
+    seen.push(request);
+    const reply = (await route(request)) ?? { status: 404, json: { success: false, error: 'not scripted' } };
+    return { status: reply.status, body: JSON.stringify(reply.json) };
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -123,11 +101,7 @@ const bob = { id: 2, username: 'bob', password: 'pw-bob' };
 
 describe('loadAllData', () => {
   it('leaves every collection empty when the server is unreachable, and still clears the flag', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    setApiBaseUrl(`http://127.0.0.1:${port}`);
+    setApiBaseUrl(await refusedUrl());
 
     const provider = new DataProvider();
     const { flags } = watch(provider);

@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../lib/records';
-import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
-import { ApiService, setApiBaseUrl } from './ApiService';
-import { startTestServer, type TestServer } from './testServer';
+import { ApiService } from './ApiService';
+import { withTestServer } from './testServer';
 
-let server: TestServer;
+const { server } = withTestServer({ token: 'tok', reply: { body: { success: true } } });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  const store = new MemorySecureStore();
-  await store.write('admin_token', 'tok');
-  setSecureStore(store);
-  setApiBaseUrl(server.url);
-  server.requests.length = 0;
-  server.reply({ body: { success: true } });
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

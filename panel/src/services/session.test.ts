@@ -1,23 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore, setSecureStore, type SecureStore } from '../platform/secureStore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiService, setApiBaseUrl } from './ApiService';
 import { tokenFromSetCookie } from './session';
-import { refusedUrl, startTestServer, type ScriptedReply, type TestServer } from './testServer';
+import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from './testServer';
 
-let server: TestServer;
-let store: MemorySecureStore;
+const { server, store } = withTestServer();
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  store = new MemorySecureStore();
-  setSecureStore(store);
-  setApiBaseUrl(server.url);
-  server.requests.length = 0;
-  server.reply({});
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -164,12 +154,7 @@ describe('logout', () => {
   });
 
   it('passes a failure of the store on', async () => {
-    const broken: SecureStore = {
-      read: () => Promise.reject(new Error('locked')),
-      write: () => Promise.reject(new Error('locked')),
-      delete: () => Promise.reject(new Error('locked')),
-    };
-    setSecureStore(broken);
+    setSecureStore(failingStore('locked'));
     await expect(ApiService.logout()).rejects.toThrow('locked');
   });
 });

@@ -1,6 +1,10 @@
 // Test support: a real local HTTP server that records every raw request and answers as scripted.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { MemorySecureStore, setSecureStore, type SecureStore } from '../platform/secureStore';
+import { setApiBaseUrl } from './transport';
+import { TOKEN_KEY } from './token';
 
 export interface RecordedRequest {
   method: string;
@@ -19,11 +23,14 @@ export interface ScriptedReply {
   hang?: boolean;
 }
 
+/** A scripted answer, or a function that picks one for each request (it may wait before answering). */
+export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>);
+
 export interface TestServer {
   url: string;
   requests: RecordedRequest[];
   /** Replaces the scripted answer for the following requests. */
-  reply(next: ScriptedReply | ((request: RecordedRequest) => ScriptedReply)): void;
+  reply(next: Script): void;
   /** Resolves once the server has received this many requests. */
   waitForRequests(count: number): Promise<void>;
   close(): Promise<void>;
@@ -42,13 +49,13 @@ function answer(res: ServerResponse, scripted: ScriptedReply): void {
 
 export async function startTestServer(initial: ScriptedReply = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
-  let script: ScriptedReply | ((request: RecordedRequest) => ScriptedReply) = initial;
+  let script: Script = initial;
   const waiters: { count: number; resolve: () => void }[] = [];
 
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const recorded: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -60,7 +67,7 @@ export async function startTestServer(initial: ScriptedReply = {}): Promise<Test
         waiters.splice(waiters.indexOf(waiter), 1);
         waiter.resolve();
       }
-      const scripted = typeof script === 'function' ? script(recorded) : script;
+      const scripted = typeof script === 'function' ? await script(recorded) : script;
       if (!scripted.hang) answer(res, scripted);
     });
   });
@@ -91,4 +98,76 @@ export async function refusedUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return `http://127.0.0.1:${port}`;
+}
+
+/** A secure store whose every operation fails with this message. */
+export function failingStore(message: string): SecureStore {
+  const fail = () => Promise.reject(new Error(message));
+  return { read: fail, write: fail, delete: fail };
+}
+
+/** A store that starts empty for every test, so the same object can be held for a whole file. */
+class FreshStore implements SecureStore {
+  private current = new MemorySecureStore();
+
+  reset(): void {
+    this.current = new MemorySecureStore();
+  }
+
+  read(key: string): Promise<string | null> {
+    return this.current.read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.current.write(key, value);
+  }
+
+  delete(key: string): Promise<void> {
+    return this.current.delete(key);
+  }
+}
+
+export interface ServerTestSetup {
+  /** Stored as the session token before each test. */
+  token?: string;
+  /** The answer each test starts with. */
+  reply?: ScriptedReply;
+}
+
+/**
+ * One test server for the calling file. Before each test: an empty store in use (holding `token` when given),
+ * requests going to the server, no recorded requests, and the default answer.
+ */
+export function withTestServer(setup: ServerTestSetup = {}): { server: TestServer; store: SecureStore } {
+  let started: TestServer | null = null;
+  const running = (): TestServer => {
+    if (!started) throw new Error('The test server starts before the first test');
+    return started;
+  };
+  const server: TestServer = {
+    get url() {
+      return running().url;
+    },
+    get requests() {
+      return running().requests;
+    },
+    reply: (next) => running().reply(next),
+    waitForRequests: (count) => running().waitForRequests(count),
+    close: () => running().close(),
+  };
+  const store = new FreshStore();
+
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    store.reset();
+    if (setup.token !== undefined) await store.write(TOKEN_KEY, setup.token);
+    setSecureStore(store);
+    setApiBaseUrl(server.url);
+    server.requests.length = 0;
+    server.reply(setup.reply ?? {});
+  });
+  return { server, store };
 }

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore, setSecureStore, type SecureStore } from '../platform/secureStore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSecureStore } from '../platform/secureStore';
 import { ApiService, getApiBaseUrl, setApiBaseUrl } from './ApiService';
-import { refusedUrl, startTestServer, type ScriptedReply, type TestServer } from './testServer';
+import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from './testServer';
 
-let server: TestServer;
-let store: MemorySecureStore;
+const { server, store } = withTestServer();
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  store = new MemorySecureStore();
-  setSecureStore(store);
-  setApiBaseUrl(server.url);
-  server.requests.length = 0;
-  server.reply({});
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -167,12 +157,7 @@ describe('reply handling', () => {
   });
 
   it('a failing token store is a failure and nothing is sent', async () => {
-    const broken: SecureStore = {
-      read: () => Promise.reject(new Error('store locked')),
-      write: () => Promise.reject(new Error('store locked')),
-      delete: () => Promise.reject(new Error('store locked')),
-    };
-    setSecureStore(broken);
+    setSecureStore(failingStore('store locked'));
     expect(await ApiService.getUsers()).toEqual({ success: false, error: 'store locked' });
     expect(server.requests).toHaveLength(0);
     await expect(ApiService.getToken()).rejects.toThrow('store locked');
