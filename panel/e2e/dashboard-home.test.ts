@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openScriptedDashboard, type ApiHandler } from './support';
+import { openScriptedDashboard, SCRIPTED_URL, submitLogin, type ApiHandler } from './support';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -76,6 +76,22 @@ test('shows zeros and no error when every list fails', async ({ page }) => {
   );
   await expect(page.locator('.stat-card-value')).toHaveText(['0', '0', '0', '0', '0', '0', '0', '0 DA', '0 DA', '0 DA']);
   await expect(page.getByText('down')).toHaveCount(0);
+});
+
+test('with the server unreachable shows the spinner, then zeros and no error', async ({ page }) => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/**', async (route) => {
+    if (route.request().method() === 'POST') return route.fulfill({ contentType: 'application/json', body: '{"success":true}' });
+    await gate;
+    return route.abort('connectionrefused');
+  });
+  await page.goto(SCRIPTED_URL + '/');
+  await submitLogin(page, 'admin', 'secret');
+  await expect(page.locator('.dashboard-loading ion-spinner')).toBeVisible();
+  release();
+  await expect(page.locator('.stat-card-value')).toHaveText(['0', '0', '0', '0', '0', '0', '0', '0 DA', '0 DA', '0 DA']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
 test.describe('server cards', () => {
