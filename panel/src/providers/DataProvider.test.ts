@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from './DataProvider';
-import { setApiBaseUrl } from '../services/ApiService';
+import { ApiService, setApiBaseUrl } from '../services/ApiService';
 import { refusedUrl, withTestServer } from '../services/testServer';
 import type { Rec } from '../lib/records';
 
@@ -113,6 +113,21 @@ describe('loadAllData', () => {
     expect(flags).toEqual([true, false]);
     for (const name of LIST_NAMES) expect(provider[name]).toEqual([]);
     expect(provider.usersCount + provider.codesCount + provider.totalPaidAmount).toBe(0);
+  });
+
+  it('starts the loaders in order: users, employees, codes, subscriptions, add-ons, payment methods, servers, transactions', async () => {
+    const operations = [
+      'getUsers', 'getEmployees', 'getCodes', 'getSubscriptions', 'getAddons', 'getPaymentMethods', 'getServers', 'getTransactions',
+    ] as const;
+    const started: string[] = [];
+    for (const name of operations) {
+      vi.spyOn(ApiService, name).mockImplementation(() => {
+        started.push(name);
+        return Promise.resolve({ success: false });
+      });
+    }
+    await new DataProvider().loadAllData();
+    expect(started).toEqual(operations);
   });
 
   it('sends the eight requests at once and fills each collection as its reply arrives', async () => {

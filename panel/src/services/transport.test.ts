@@ -174,6 +174,7 @@ describe('status-checked handling', () => {
     ['404 with "error"', { status: 404, body: { error: 'السيرفر غير موجود' } }, { success: false, error: 'السيرفر غير موجود' }],
     ['"error" wins over "message"', { status: 400, body: { message: 'm', error: 'e' } }, { success: false, error: 'e' }],
     ['a null "error" falls to "message"', { status: 400, body: { error: null, message: 'm' } }, { success: false, error: 'm' }],
+    ['null "error" and "message" give the default text', { status: 400, body: { error: null, message: null } }, { success: false, error: 'فشل حذف السيرفر' }],
     ['300 is outside the range', { status: 300, body: { success: true } }, { success: false, error: 'فشل حذف السيرفر' }],
     ['201 with {"id": 7}', { status: 201, body: { id: 7 } }, { success: true, id: 7 }],
     ['200 with only "message"', { status: 200, body: { message: 'تم الحذف' } }, { success: true, message: 'تم الحذف' }],
