@@ -63,6 +63,29 @@ test('a successful login opens the dashboard and a reload keeps the session', as
   expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
 });
 
+test('a stored token the server no longer accepts still opens the dashboard, with empty lists and no way back by itself', async ({
+  page,
+}) => {
+  let expired = false;
+  const log = await mockApi(
+    page,
+    (request) => (expired && request.method === 'GET' ? { status: 401, json: { success: false, error: 'انتهت الجلسة' } } : undefined),
+    loginOk,
+    listReplies({ users: [{ id: 1 }] }),
+  );
+  await page.goto(SCRIPTED_URL + '/');
+  await submitLogin(page, 'admin', 'secret');
+  await expect(page.locator('.stat-card-value').first()).toHaveText('1');
+
+  expired = true;
+  await page.reload();
+  await expect(page.locator('.stat-card-value')).toHaveText(['0', '0', '0', '0', '0', '0', '0', '0 DA', '0 DA', '0 DA']);
+  await expect(dashboard(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  expect(await storedEntries(page)).toBe(1);
+  expect(log.filter((r) => r.path === '/api/login')).toHaveLength(1);
+});
+
 test('logout returns to a fresh login screen, forgets the token, and a reload stays there', async ({ page }) => {
   const log = await mockApi(page, loginOk, listReplies({}));
   await page.goto(SCRIPTED_URL + '/');
