@@ -94,6 +94,18 @@ test('only the selected tab is mounted; the home tab comes back built anew', asy
   expect(listRequests(log)).toBe(loaded);
 });
 
+test('leaving a tab discards its search: the codes tab comes back with an empty search', async ({ page }) => {
+  await openScriptedDashboard(page, { codes: [{ id: 1, code: 'ABC123' }, { id: 2, code: 'XYZ789' }] });
+  await page.getByRole('tab', { name: 'الأكواد' }).click();
+  const search = page.locator('.codes-search input');
+  await search.fill('ABC');
+  await expect(search).toHaveValue('ABC');
+  await page.getByRole('tab', { name: 'المستخدمين' }).click();
+  await expect(page.locator('.codes-search')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'الأكواد' }).click();
+  await expect(page.locator('.codes-search input')).toHaveValue('');
+});
+
 test('the refresh button reloads all eight lists, with the spinner meanwhile, and stays usable', async ({ page }) => {
   let users = [{ id: 1 }];
   let hold: Promise<void> | null = null;
