@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.js';
-import { ADMIN, json, login, startServer, tokenOf, type TestServer } from './helpers.js';
+import { ADMIN, bodies, json, login, startServer, tokenOf, type TestServer } from './helpers.js';
 
 const LIST_ROUTES = [
   '/api/users',
@@ -112,6 +112,55 @@ describe('sessions', () => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(401);
     expect(json(res)).toEqual({ success: false, error: 'يجب تسجيل الدخول أولاً' });
+  });
+
+  // Every change route of the panel, with a body it would accept from a logged-in administrator.
+  const CHANGE_ROUTES: [string, string, unknown][] = [
+    ['DELETE', '/api/users?id=1', undefined],
+    ['POST', '/api/employees', bodies.employee],
+    ['PUT', '/api/employees/1', { is_active: 0 }],
+    ['POST', '/api/employee-password', { employee_id: 1, new_password: 'x' }],
+    ['POST', '/api/employee-balance', { employee_id: 1, amount: 5.0, note: null, payment_method_id: null, payment_info: null }],
+    ['POST', '/api/codes', { code_type: 'subscription', reference_id: 1, duration: '1month', price: 5.0, is_paid: 'false', paid_amount: 0.0, payment_method_id: null, payment_info: null }],
+    ['PUT', '/api/codes', { id: 1, is_paid: 'true', paid_amount: 5.0, payment_method_id: 1, payment_info: null }],
+    ['DELETE', '/api/codes?id=1', undefined],
+    ['POST', '/api/subscriptions', bodies.subscription],
+    ['PUT', '/api/subscriptions', { id: 1, ...bodies.subscription }],
+    ['DELETE', '/api/subscriptions?id=1', undefined],
+    ['POST', '/api/addons', bodies.addon],
+    ['PUT', '/api/addons', { id: 1, ...bodies.addon }],
+    ['DELETE', '/api/addons?id=1', undefined],
+    ['POST', '/api/servers', bodies.server],
+    ['PUT', '/api/servers', { id: 1, ...bodies.server }],
+    ['DELETE', '/api/servers?id=5', undefined],
+    ['POST', '/api/payment-methods', bodies.paymentMethod],
+    ['PUT', '/api/payment-methods', { id: 1, ...bodies.paymentMethod }],
+    ['DELETE', '/api/payment-methods?id=1', undefined],
+  ];
+
+  it.each(CHANGE_ROUTES)('%s %s refuses a missing, forged or expired session and changes nothing', async (method, url, body) => {
+    let t = 1_700_000_000_000;
+    const s = await server({ seed: 'demo', now: () => t });
+    const snapshot = async () => {
+      const lists = [];
+      for (const path of LIST_ROUTES) lists.push((await s.request('GET', path)).json());
+      return lists;
+    };
+    const before = await snapshot();
+    const forged = Buffer.from(JSON.stringify({ username: 'admin', exp: t + 604800_000 })).toString('base64');
+    t += 604800_000;
+    for (const cookie of [undefined, `admin_token=${forged}`, s.cookie]) {
+      const res = await s.app.inject({
+        method: method as 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      expect(res.statusCode).toBe(401);
+      expect(json(res)).toEqual({ success: false, error: 'يجب تسجيل الدخول أولاً' });
+    }
+    t -= 604800_000;
+    expect(await snapshot()).toEqual(before);
   });
 
   it('checks the session before the body', async () => {
