@@ -186,6 +186,7 @@ describe('values that cannot be sent fail before anything is sent', () => {
     ['a fractional max_users', () => ApiService.createServer('a', 'b', '', 10.5)],
     ['a fractional allowed employee', () => ApiService.createAddon('a', '', '', 1, [1.5])],
     ['a fractional payment method id', () => ApiService.addEmployeeBalance(1, 10, null, 2.5, null)],
+    ['a payment of a code without a payment method', () => ApiService.payCode(12, 500, null, null)],
   ])('%s', async (_name, run) => {
     const result = await run();
     expect(result.success).toBe(false);

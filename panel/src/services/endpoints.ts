@@ -2,9 +2,11 @@ import { float, stringifyJson } from '../lib/floatJson';
 import type { ApiResult } from '../lib/records';
 import { call, failure, type CallOptions } from './transport';
 
-/** An integer to send (ids, max_users); anything else fails the operation before it is sent. */
-function int(name: string, value: number): number {
-  if (!Number.isSafeInteger(value)) throw new RangeError(`${name} must be an integer, got ${String(value)}`);
+/** An integer to send (ids, max_users); anything else, none included, fails the operation before it is sent. */
+function int(name: string, value: number | null): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new RangeError(`${name} must be an integer, got ${String(value)}`);
+  }
   return value;
 }
 
@@ -136,7 +138,8 @@ export const endpoints = {
       id: int('id', codeId),
       is_paid: 'true',
       paid_amount: float(paidAmount),
-      payment_method_id: intOrNull('payment_method_id', paymentMethodId),
+      // A payment always names its method.
+      payment_method_id: int('payment_method_id', paymentMethodId),
       payment_info: paymentInfoText(paymentInfo),
     })),
 
