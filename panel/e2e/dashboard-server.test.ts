@@ -3,6 +3,7 @@ import { formatMoney, toAmount } from '../src/lib/amount';
 import { isCodePaid, isCodeUsed } from '../src/lib/codes';
 import { asRecords, type Rec } from '../src/lib/records';
 import { textOf } from '../src/lib/text';
+import { pullDown } from './dashboard-support';
 import { ADMIN_PASSWORD, ADMIN_USERNAME, SERVER_URL, openServerDashboard, submitLogin } from './support';
 
 // The tests below change the server list; one at a time keeps each one's view of it consistent.
@@ -110,11 +111,7 @@ test('the refresh button and pulling down each load the server data again', asyn
 
     const removed = await page.request.delete(`${SERVER_URL}/api/servers?id=${textOf(id)}`);
     expect(removed.ok()).toBe(true);
-    const box = (await page.locator('ion-content.dashboard-home').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
-    await page.mouse.up();
+    await pullDown(page);
     await expect(card).toHaveCount(0);
     await expect(cardNames(page)).toHaveText((await serverList(page)).map((s) => textOf(s.name ?? 'سيرفر')));
   } finally {

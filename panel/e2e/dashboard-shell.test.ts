@@ -1,20 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { pullDown } from './dashboard-support';
 import { openScriptedDashboard, submitLogin, type ApiRequest } from './support';
 
 const LABELS = ['الرئيسية', 'المستخدمين', 'الموظفين', 'الأكواد', 'الاشتراكات', 'السيرفرات', 'الدفع', 'المعاملات'];
 const LIST_COUNT = 8;
 
 const listRequests = (log: ApiRequest[]) => log.filter((r) => r.method === 'GET').length;
-
-/** Drags the page down from near its top, as a finger pulling to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('ion-content.dashboard-home').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
 
 test('the app bar carries the centred title over the gradient, refresh then logout at its end', async ({ page }) => {
   await openScriptedDashboard(page, {});
