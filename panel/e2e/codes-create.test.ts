@@ -217,3 +217,31 @@ test('an item whose id is not an integer is never sent', async ({ page }) => {
   await expect(sheet).toBeVisible();
   expect(posted(log)).toEqual([]);
 });
+
+test('a reply to an earlier opening neither closes nor reports on a new one', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent = false;
+  const { sheet } = await openCreateSheet(page, async (request) => {
+    if (request.method === 'GET' && request.path === '/api/codes' && sent) {
+      return { json: { success: true, data: [{ id: 1, code: 'NEW-ONE' }] } };
+    }
+    if (request.method !== 'POST' || request.path !== '/api/codes') return undefined;
+    await held;
+    sent = true;
+    return { json: { success: true } };
+  });
+  await pick(page, select(sheet, 'الاشتراك'), 'Premium');
+  await createButton(sheet).click();
+  await sheet.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(openSheet(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'إنشاء كود' }).click();
+  await expect(createButton(openSheet(page))).toHaveText('إنشاء الكود');
+  release();
+  // The reloaded list shows behind the new opening once the earlier call has completed.
+  await expect(page.locator('.code-chip-text')).toHaveText(['NEW-ONE']);
+  // Long enough for a closing sheet to have lost its open state.
+  await page.waitForTimeout(600);
+  expect(await openSheet(page).count()).toBe(1);
+  await expect(page.locator('ion-toast').filter({ hasText: 'تم إنشاء الكود بنجاح' })).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SHEET_BACKGROUND } from '../theme/colors';
 import './CodeSheetFrame.css';
 
@@ -10,7 +10,7 @@ export interface CodeSheetFrameProps {
   className: string;
   /** Called once the sheet is asked to close: close icon, backdrop tap, back button, or the content itself. */
   onClose: () => void;
-  /** Gets a check that tells whether this opening of the sheet is still on display. */
+  /** Gets a check that tells whether this opening of the sheet is still on display (a later opening is not this one). */
   children: (isShown: () => boolean) => ReactNode;
 }
 
@@ -19,7 +19,8 @@ export interface CodeSheetFrameProps {
  * focused input is scrolled back into view when the on-screen keyboard shrinks the page.
  */
 export function CodeSheetFrame({ isOpen, title, className, onClose, children }: CodeSheetFrameProps) {
-  const shown = useRef(false);
+  // The opening on display; 0 once the sheet is asked to close.
+  const shown = useRef(0);
   const body = useRef<HTMLDivElement>(null);
   // Each opening starts afresh, even one that comes while the last is still sliding away.
   const [opening, setOpening] = useState(0);
@@ -30,17 +31,17 @@ export function CodeSheetFrame({ isOpen, title, className, onClose, children }: 
   }
 
   useEffect(() => {
-    shown.current = isOpen;
+    shown.current = isOpen ? opening : 0;
     return () => {
-      shown.current = false;
+      shown.current = 0;
     };
-  }, [isOpen]);
+  }, [isOpen, opening]);
 
-  const isShown = useCallback(() => shown.current, []);
+  const isShown = useMemo(() => () => opening !== 0 && shown.current === opening, [opening]);
 
   const close = useCallback(() => {
-    if (!shown.current) return;
-    shown.current = false;
+    if (shown.current === 0) return;
+    shown.current = 0;
     onClose();
   }, [onClose]);
 
