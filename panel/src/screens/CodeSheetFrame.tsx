@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { SHEET_BACKGROUND } from '../theme/colors';
+import type { MessageTone } from '../widgets/MessageBar';
 import './CodeSheetFrame.css';
 
 export interface CodeSheetFrameProps {
@@ -89,5 +90,49 @@ export function CodeSheetFrame({ isOpen, title, className, onClose, children }: 
         <Fragment key={opening}>{children(isShown)}</Fragment>
       </div>
     </IonModal>
+  );
+}
+
+export interface SheetReport {
+  isShown: () => boolean;
+  onClose: () => void;
+  showMessage: (text: string, tone?: MessageTone) => void;
+  success: string;
+  failure: string;
+}
+
+/**
+ * Runs a sheet's server call with its busy flag and reports the outcome: on success the sheet closes and
+ * the success text shows; on failure it stays open with the failure text. A sheet closed meanwhile shows nothing.
+ */
+export function useSheetSubmission({ isShown, onClose, showMessage, success, failure }: SheetReport) {
+  const [busy, setBusy] = useState(false);
+  const submit = async (send: () => Promise<boolean>) => {
+    setBusy(true);
+    const done = await send();
+    setBusy(false);
+    if (!isShown()) return;
+    if (done) {
+      onClose();
+      showMessage(success, 'success');
+    } else {
+      showMessage(failure, 'failure');
+    }
+  };
+  return { busy, submit, fail: () => showMessage(failure, 'failure') };
+}
+
+/** The sheet's full-width main button; while busy a small white spinner stands in for its label. */
+export function SheetButton(props: { label: string; busyLabel: string; color: string; busy: boolean; onPress: () => void }) {
+  return (
+    <IonButton
+      expand="block"
+      className="code-sheet-button"
+      style={{ '--background': props.color } as CSSProperties}
+      disabled={props.busy}
+      onClick={props.onPress}
+    >
+      {props.busy ? <IonSpinner name="circular" aria-label={props.busyLabel} /> : props.label}
+    </IonButton>
   );
 }

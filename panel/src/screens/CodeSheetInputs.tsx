@@ -1,6 +1,8 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../lib/paymentFields';
 import { isRecord, type Rec } from '../lib/records';
 import { textOf } from '../lib/text';
+import { PaymentDetailsForm } from '../widgets/PaymentDetailsForm';
 
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
 export type Choice = { id: unknown } | null;
@@ -13,6 +15,11 @@ export function idOf(record: Rec): unknown {
 export function nameOf(record: Rec): string {
   const name = isRecord(record) ? record.name : undefined;
   return name === undefined || name === null ? '-' : textOf(name);
+}
+
+/** The text an amount input takes from a received price: as received, "0" when absent. */
+export function amountText(value: unknown): string {
+  return value === undefined || value === null ? '0' : textOf(value);
 }
 
 /** The first record standing for the chosen id. */
@@ -75,5 +82,50 @@ export function AmountInput({ label, value, onInput }: { label: string; value: s
         DA
       </span>
     </IonInput>
+  );
+}
+
+/** The chosen payment method and the values typed for its fields. */
+export interface PaymentChoice {
+  method: Choice;
+  values: PaymentValues;
+}
+
+export const NO_PAYMENT: PaymentChoice = { method: null, values: EMPTY_PAYMENT_VALUES };
+
+export interface PaymentSectionProps {
+  host: PaymentHost;
+  methods: readonly Rec[];
+  payment: PaymentChoice;
+  onPayment: (payment: PaymentChoice) => void;
+  amount: string;
+  onAmount: (text: string) => void;
+}
+
+/**
+ * The method drop-down, the chosen method's payment details form and the paid amount. Every choice of a
+ * method, also of the one already chosen, starts its values afresh.
+ */
+export function PaymentSection({ host, methods, payment, onPayment, amount, onAmount }: PaymentSectionProps) {
+  return (
+    <>
+      <div className="code-sheet-caption">طريقة الدفع</div>
+      <RecordSelect
+        records={methods}
+        chosen={payment.method}
+        placeholder="اختر طريقة الدفع"
+        header="طريقة الدفع"
+        onChoose={(choice) => onPayment({ method: choice, values: resetPaymentValues(methods, choice.id) })}
+      />
+      <PaymentDetailsForm
+        host={host}
+        methods={methods}
+        chosenId={payment.method?.id}
+        values={payment.values}
+        onChange={(values) => onPayment({ ...payment, values })}
+      />
+      <div className="code-sheet-caption">المبلغ المدفوع</div>
+      <AmountInput label="المبلغ المدفوع" value={amount} onInput={onAmount} />
+    </>
   );
 }

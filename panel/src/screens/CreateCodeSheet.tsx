@@ -1,16 +1,14 @@
-import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useState } from 'react';
 import { toAmount } from '../lib/amount';
 import { intId } from '../lib/ids';
-import { EMPTY_PAYMENT_VALUES, resetPaymentValues, submittedPaymentInfo, type PaymentValues } from '../lib/paymentFields';
-import { textOf } from '../lib/text';
+import { submittedPaymentInfo } from '../lib/paymentFields';
 import type { DataProvider } from '../providers/DataProvider';
 import { useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
 import type { MessageTone } from '../widgets/MessageBar';
-import { PaymentDetailsForm } from '../widgets/PaymentDetailsForm';
-import { CodeSheetFrame } from './CodeSheetFrame';
-import { AmountInput, findChosen, RecordSelect, type Choice } from './CodeSheetInputs';
+import { CodeSheetFrame, SheetButton, useSheetSubmission } from './CodeSheetFrame';
+import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, type Choice, type PaymentChoice } from './CodeSheetInputs';
 
 export const DURATIONS = [
   { value: '1month', label: 'شهر واحد' },
@@ -38,11 +36,6 @@ export function CreateCodeSheet({ isOpen, onClose, showMessage }: CreateCodeShee
   );
 }
 
-/** The text an amount input takes from an item's price: as received, "0" when absent. */
-function priceText(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
-}
-
 interface CreateCodeFormProps {
   data: DataProvider;
   isShown: () => boolean;
@@ -55,18 +48,23 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
   const [subscription, setSubscription] = useState<Choice>(null);
   const [addon, setAddon] = useState<Choice>(null);
   const [duration, setDuration] = useState<string>('1month');
-  const [method, setMethod] = useState<Choice>(null);
+  const [payment, setPayment] = useState<PaymentChoice>(NO_PAYMENT);
   const [price, setPrice] = useState('');
   const [paidAmount, setPaidAmount] = useState('');
   const [isPaid, setIsPaid] = useState(true);
-  const [creating, setCreating] = useState(false);
-  const [values, setValues] = useState<PaymentValues>(EMPTY_PAYMENT_VALUES);
+  const { busy: creating, submit, fail } = useSheetSubmission({
+    isShown,
+    onClose,
+    showMessage,
+    success: 'تم إنشاء الكود بنجاح',
+    failure: 'فشل إنشاء الكود',
+  });
 
   // Read on every rebuild of the sheet, not on store notifications.
   const { subscriptions, addons, paymentMethods } = data;
 
   const fillAmounts = (value: unknown) => {
-    const text = priceText(value);
+    const text = amountText(value);
     setPrice(text);
     setPaidAmount(text);
   };
@@ -89,11 +87,6 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
     else updatePriceFromAddon(type, addon);
   };
 
-  const chooseMethod = (choice: Choice) => {
-    setMethod(choice);
-    setValues(choice ? resetPaymentValues(paymentMethods, choice.id) : EMPTY_PAYMENT_VALUES);
-  };
-
   const createCode = async () => {
     if (codeType === 'subscription' && !subscription) {
       showMessage('اختر الاشتراك', 'failure');
@@ -104,33 +97,18 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
       return;
     }
     const item = codeType === 'subscription' ? subscription : addon;
+    const { method, values } = payment;
     const referenceId = intId(item?.id);
     const paymentMethodId = method ? intId(method.id) : null;
     // An item or method without an integer id cannot be sent.
     if (referenceId === null || (method && paymentMethodId === null)) {
-      showMessage('فشل إنشاء الكود', 'failure');
+      fail();
       return;
     }
-    setCreating(true);
     const paymentInfo = submittedPaymentInfo('createCode', paymentMethods, method?.id, method !== null, values);
-    const created = await data.createCode(
-      codeType,
-      referenceId,
-      duration,
-      toAmount(price),
-      isPaid,
-      toAmount(paidAmount),
-      paymentMethodId,
-      paymentInfo,
+    await submit(() =>
+      data.createCode(codeType, referenceId, duration, toAmount(price), isPaid, toAmount(paidAmount), paymentMethodId, paymentInfo),
     );
-    setCreating(false);
-    if (!isShown()) return;
-    if (created) {
-      onClose();
-      showMessage('تم إنشاء الكود بنجاح', 'success');
-    } else {
-      showMessage('فشل إنشاء الكود', 'failure');
-    }
   };
 
   return (
@@ -212,29 +190,18 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
 
       {isPaid && (
         <>
-          <div className="code-sheet-caption">طريقة الدفع</div>
-          <RecordSelect
-            records={paymentMethods}
-            chosen={method}
-            placeholder="اختر طريقة الدفع"
-            header="طريقة الدفع"
-            onChoose={chooseMethod}
+          <PaymentSection
+            host="createCode"
+            methods={paymentMethods}
+            payment={payment}
+            onPayment={setPayment}
+            amount={paidAmount}
+            onAmount={setPaidAmount}
           />
-          <PaymentDetailsForm host="createCode" methods={paymentMethods} chosenId={method?.id} values={values} onChange={setValues} />
-          <div className="code-sheet-caption">المبلغ المدفوع</div>
-          <AmountInput label="المبلغ المدفوع" value={paidAmount} onInput={setPaidAmount} />
         </>
       )}
 
-      <IonButton
-        expand="block"
-        className="code-sheet-button"
-        style={{ '--background': ACCENT } as CSSProperties}
-        disabled={creating}
-        onClick={() => void createCode()}
-      >
-        {creating ? <IonSpinner name="circular" aria-label="جارٍ الإنشاء" /> : 'إنشاء الكود'}
-      </IonButton>
+      <SheetButton label="إنشاء الكود" busyLabel="جارٍ الإنشاء" color={ACCENT} busy={creating} onPress={() => void createCode()} />
     </div>
   );
 }
