@@ -109,6 +109,25 @@ test('logout returns to a fresh login screen, forgets the token, and a reload st
   await expect(dashboard(page)).toBeVisible();
 });
 
+test('logout with a token store that fails still shows the login screen, without an uncaught error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await mockApi(page, loginOk, listReplies({}));
+  await page.goto(SCRIPTED_URL + '/');
+  await submitLogin(page, 'admin', 'secret');
+  await expect(dashboard(page)).toBeVisible();
+
+  await page.evaluate(() => {
+    IDBObjectStore.prototype.delete = () => {
+      throw new DOMException('The store is broken', 'UnknownError');
+    };
+  });
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(dashboard(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a session whose stored data can no longer be decrypted ends at the login screen', async ({ page }) => {
   await mockApi(page, loginOk, listReplies({}));
   await page.goto(SCRIPTED_URL + '/');

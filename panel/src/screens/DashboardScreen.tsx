@@ -48,6 +48,11 @@ export function DashboardScreen() {
   }, [data]);
 
   const { Screen } = TABS[selectedIndex];
+  // The session ends on screen either way; a store that could not forget the token is only worth a line.
+  const logout = () =>
+    void auth.logout().catch((error: unknown) => {
+      console.log('Logout error: ' + (error instanceof Error ? error.message : String(error)));
+    });
 
   return (
     <IonPage>
@@ -58,7 +63,7 @@ export function DashboardScreen() {
             <IonButton aria-label="تحديث" onClick={() => void data.loadAllData()}>
               <IonIcon slot="icon-only" icon={refresh} />
             </IonButton>
-            <IonButton aria-label="تسجيل الخروج" onClick={() => void auth.logout()}>
+            <IonButton aria-label="تسجيل الخروج" onClick={logout}>
               <IonIcon slot="icon-only" icon={exitOutline} />
             </IonButton>
           </IonButtons>
