@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { RepoContext, Row } from './context.js';
 import type { TransactionsRepository } from './transactions.js';
 import type { PaymentMethodsRepository } from './paymentMethods.js';
-import type { Duration, SubscriptionsRepository } from './subscriptions.js';
-import type { AddonsRepository } from './addons.js';
+import type { ItemsRepository } from './items.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
 import { fromCents, fromCentsOrNull } from '../money.js';
+
+export type Duration = '1month' | '3months' | '6months' | '1year';
 
 export const CODE_NOT_FOUND = 'الكود غير موجود';
 
@@ -89,8 +90,8 @@ export function codesRepository(
   deps: {
     transactions: TransactionsRepository;
     paymentMethods: PaymentMethodsRepository;
-    subscriptions: SubscriptionsRepository;
-    addons: AddonsRepository;
+    subscriptions: ItemsRepository;
+    addons: ItemsRepository;
   },
 ) {
   const list = db
@@ -134,11 +135,8 @@ export function codesRepository(
   }
 
   const create = db.transaction((c: NewCode): { id: number; code: string } => {
-    const item =
-      c.codeType === 'subscription'
-        ? deps.subscriptions.priceFor(c.referenceId, c.duration)
-        : deps.addons.priceFor(c.referenceId);
-    if (!item) throw unprocessable(c.codeType === 'subscription' ? 'الاشتراك غير موجود' : 'الإضافة غير موجودة');
+    const itemName = (c.codeType === 'subscription' ? deps.subscriptions : deps.addons).nameOf(c.referenceId);
+    if (itemName === null) throw unprocessable(c.codeType === 'subscription' ? 'الاشتراك غير موجود' : 'الإضافة غير موجودة');
     const paymentMethodName = c.isPaid ? methodName(c.paymentMethodId) : null;
     const createdAt = now();
     const code = uniqueCode();
@@ -147,7 +145,7 @@ export function codesRepository(
         code,
         codeType: c.codeType,
         referenceId: c.referenceId,
-        referenceName: item.name,
+        referenceName: itemName,
         duration: c.duration,
         priceCents: c.priceCents,
         isPaid: c.isPaid ? 1 : 0,
@@ -166,7 +164,7 @@ export function codesRepository(
         employeeId: null,
         employeeName: null,
         codeId: id,
-        details: `دفع كود ${item.name}`,
+        details: `دفع كود ${itemName}`,
         note: code,
         paymentMethodId: c.paymentMethodId,
         paymentMethod: paymentMethodName,

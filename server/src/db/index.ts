@@ -4,8 +4,7 @@ import { sessionsRepository } from './sessions.js';
 import { transactionsRepository } from './transactions.js';
 import { paymentMethodsRepository } from './paymentMethods.js';
 import { employeesRepository } from './employees.js';
-import { subscriptionsRepository } from './subscriptions.js';
-import { addonsRepository } from './addons.js';
+import { ADDON_ITEMS, itemsRepository, SUBSCRIPTION_ITEMS } from './items.js';
 import { serversRepository } from './servers.js';
 import { usersRepository } from './users.js';
 import { codesRepository } from './codes.js';
@@ -13,8 +12,8 @@ import { codesRepository } from './codes.js';
 export function createRepositories(ctx: RepoContext) {
   const transactions = transactionsRepository(ctx);
   const paymentMethods = paymentMethodsRepository(ctx);
-  const subscriptions = subscriptionsRepository(ctx);
-  const addons = addonsRepository(ctx);
+  const subscriptions = itemsRepository(ctx, SUBSCRIPTION_ITEMS);
+  const addons = itemsRepository(ctx, ADDON_ITEMS);
   return {
     admins: adminsRepository(ctx),
     sessions: sessionsRepository(ctx),

@@ -8,6 +8,12 @@ interface MethodRow {
   created_at: number;
 }
 
+export interface MethodInput {
+  name: string;
+  /** Text holding a JSON array of field definitions, stored exactly as sent. */
+  fields: string;
+}
+
 export const METHOD_NOT_FOUND = 'طريقة الدفع غير موجودة';
 
 export function paymentMethodsRepository({ db, formatDate, now }: RepoContext) {
@@ -24,10 +30,10 @@ export function paymentMethodsRepository({ db, formatDate, now }: RepoContext) {
     find(id: number): { id: number; name: string } | null {
       return byId.get(id) ?? null;
     },
-    create(name: string, fields: string): number {
+    create({ name, fields }: MethodInput): number {
       return Number(insert.run(name, fields, now()).lastInsertRowid);
     },
-    update(id: number, name: string, fields: string): void {
+    update(id: number, { name, fields }: MethodInput): void {
       if (update.run(name, fields, id).changes === 0) throw notFound(METHOD_NOT_FOUND);
     },
     /** Transactions and codes keep the method's name, so nothing that used it loses its meaning. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Repositories } from '../db/index.js';
-import type { Duration } from '../db/subscriptions.js';
+import type { Duration } from '../db/codes.js';
 import { amountCents, paymentInfoText } from './values.js';
 import { body, idQuery, listReply, okReply, records, S } from './schemas.js';
 
