@@ -15,6 +15,33 @@ type ListName =
   | 'servers'
   | 'transactions';
 
+type Api = typeof ApiService;
+
+type ChangeName =
+  | 'deleteUser'
+  | 'createEmployee'
+  | 'toggleEmployeeStatus'
+  | 'changeEmployeePassword'
+  | 'addEmployeeBalance'
+  | 'createCode'
+  | 'payCode'
+  | 'deleteCode'
+  | 'createSubscription'
+  | 'updateSubscription'
+  | 'deleteSubscription'
+  | 'createAddon'
+  | 'updateAddon'
+  | 'deleteAddon'
+  | 'createServer'
+  | 'updateServer'
+  | 'deleteServer'
+  | 'createPaymentMethod'
+  | 'updatePaymentMethod'
+  | 'deletePaymentMethod';
+
+/** The loaders a change may run afterwards: no change reloads the transactions. */
+type Reload = 'loadUsers' | 'loadEmployees' | 'loadCodes' | 'loadSubscriptions' | 'loadAddons' | 'loadPaymentMethods' | 'loadServers';
+
 /** What a list reply yielded: the records, or why they cannot be used. */
 type ListOutcome = { records: Rec[] } | { failure: string };
 
@@ -127,195 +154,44 @@ export class DataProvider extends Observable {
   }
 
   /** Sends a change to the server; on success reloads the one collection it touches, whatever the reload gives. */
-  private async change(request: Promise<ApiResult>, reload: (() => Promise<void>) | null): Promise<boolean> {
+  private async change(request: Promise<ApiResult>, reload: Reload | null): Promise<boolean> {
     const result = await request;
     if (!isSuccess(result)) {
       const error = result.error;
       this.error = error === undefined || error === null ? null : textOf(error);
       return false;
     }
-    if (reload) await reload();
+    if (reload) await this[reload]();
     return true;
   }
 
-  deleteUser(id: number): Promise<boolean> {
-    return this.change(ApiService.deleteUser(id), () => this.loadUsers());
+  /** The change operation of that name: the same parameters as the server operation, a boolean answer. */
+  private changing<K extends ChangeName>(name: K, reload: Reload | null): (...args: Parameters<Api[K]>) => Promise<boolean> {
+    type Operation = (...args: Parameters<Api[K]>) => Promise<ApiResult>;
+    return (...args) => this.change((ApiService[name] as Operation)(...args), reload);
   }
 
-  createEmployee(username: string, password: string, type: string, balance: number): Promise<boolean> {
-    return this.change(ApiService.createEmployee(username, password, type, balance), () => this.loadEmployees());
-  }
-
-  toggleEmployeeStatus(employeeId: number, isActive: boolean): Promise<boolean> {
-    return this.change(ApiService.toggleEmployeeStatus(employeeId, isActive), () => this.loadEmployees());
-  }
-
-  changeEmployeePassword(employeeId: number, newPassword: string): Promise<boolean> {
-    return this.change(ApiService.changeEmployeePassword(employeeId, newPassword), null);
-  }
-
-  addEmployeeBalance(
-    employeeId: number,
-    amount: number,
-    note: string | null,
-    paymentMethodId: number | null,
-    paymentInfo: Record<string, string> | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.addEmployeeBalance(employeeId, amount, note, paymentMethodId, paymentInfo),
-      () => this.loadEmployees(),
-    );
-  }
-
-  createCode(
-    codeType: string,
-    referenceId: number,
-    duration: string,
-    price: number,
-    isPaid: boolean,
-    paidAmount: number,
-    paymentMethodId: number | null,
-    paymentInfo: Record<string, string> | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.createCode(codeType, referenceId, duration, price, isPaid, paidAmount, paymentMethodId, paymentInfo),
-      () => this.loadCodes(),
-    );
-  }
-
-  payCode(
-    codeId: number,
-    paidAmount: number,
-    paymentMethodId: number | null,
-    paymentInfo: Record<string, string> | null,
-  ): Promise<boolean> {
-    return this.change(ApiService.payCode(codeId, paidAmount, paymentMethodId, paymentInfo), () => this.loadCodes());
-  }
-
-  deleteCode(id: number): Promise<boolean> {
-    return this.change(ApiService.deleteCode(id), () => this.loadCodes());
-  }
-
-  createSubscription(
-    name: string,
-    offerId: string,
-    appStoreProductId: string,
-    price1Month: number,
-    price3Months: number,
-    price6Months: number,
-    price1Year: number,
-    allowedEmployees: number[] | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.createSubscription(
-        name,
-        offerId,
-        appStoreProductId,
-        price1Month,
-        price3Months,
-        price6Months,
-        price1Year,
-        allowedEmployees,
-      ),
-      () => this.loadSubscriptions(),
-    );
-  }
-
-  updateSubscription(
-    id: number,
-    name: string,
-    offerId: string,
-    appStoreProductId: string,
-    price1Month: number,
-    price3Months: number,
-    price6Months: number,
-    price1Year: number,
-    status: string,
-    allowedEmployees: number[] | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.updateSubscription(
-        id,
-        name,
-        offerId,
-        appStoreProductId,
-        price1Month,
-        price3Months,
-        price6Months,
-        price1Year,
-        status,
-        allowedEmployees,
-      ),
-      () => this.loadSubscriptions(),
-    );
-  }
-
-  deleteSubscription(id: number): Promise<boolean> {
-    return this.change(ApiService.deleteSubscription(id), () => this.loadSubscriptions());
-  }
-
-  createAddon(
-    name: string,
-    offerId: string,
-    appStoreProductId: string,
-    price: number,
-    allowedEmployees: number[] | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.createAddon(name, offerId, appStoreProductId, price, allowedEmployees),
-      () => this.loadAddons(),
-    );
-  }
-
-  updateAddon(
-    id: number,
-    name: string,
-    offerId: string,
-    appStoreProductId: string,
-    price: number,
-    status: string,
-    allowedEmployees: number[] | null,
-  ): Promise<boolean> {
-    return this.change(
-      ApiService.updateAddon(id, name, offerId, appStoreProductId, price, status, allowedEmployees),
-      () => this.loadAddons(),
-    );
-  }
-
-  deleteAddon(id: number): Promise<boolean> {
-    return this.change(ApiService.deleteAddon(id), () => this.loadAddons());
-  }
-
-  createServer(name: string, ip: string, description: string, maxUsers: number): Promise<boolean> {
-    return this.change(ApiService.createServer(name, ip, description, maxUsers), () => this.loadServers());
-  }
-
-  updateServer(
-    id: number,
-    name: string,
-    ip: string,
-    description: string,
-    maxUsers: number,
-    status: string,
-  ): Promise<boolean> {
-    return this.change(ApiService.updateServer(id, name, ip, description, maxUsers, status), () => this.loadServers());
-  }
-
-  deleteServer(id: number): Promise<boolean> {
-    return this.change(ApiService.deleteServer(id), () => this.loadServers());
-  }
-
-  createPaymentMethod(name: string, fields: string): Promise<boolean> {
-    return this.change(ApiService.createPaymentMethod(name, fields), () => this.loadPaymentMethods());
-  }
-
-  updatePaymentMethod(id: number, name: string, fields: string): Promise<boolean> {
-    return this.change(ApiService.updatePaymentMethod(id, name, fields), () => this.loadPaymentMethods());
-  }
-
-  deletePaymentMethod(id: number): Promise<boolean> {
-    return this.change(ApiService.deletePaymentMethod(id), () => this.loadPaymentMethods());
-  }
+  readonly deleteUser = this.changing('deleteUser', 'loadUsers');
+  readonly createEmployee = this.changing('createEmployee', 'loadEmployees');
+  readonly toggleEmployeeStatus = this.changing('toggleEmployeeStatus', 'loadEmployees');
+  readonly changeEmployeePassword = this.changing('changeEmployeePassword', null);
+  // The balance change also makes a transaction on the server; transactions wait for their own reload.
+  readonly addEmployeeBalance = this.changing('addEmployeeBalance', 'loadEmployees');
+  readonly createCode = this.changing('createCode', 'loadCodes');
+  readonly payCode = this.changing('payCode', 'loadCodes');
+  readonly deleteCode = this.changing('deleteCode', 'loadCodes');
+  readonly createSubscription = this.changing('createSubscription', 'loadSubscriptions');
+  readonly updateSubscription = this.changing('updateSubscription', 'loadSubscriptions');
+  readonly deleteSubscription = this.changing('deleteSubscription', 'loadSubscriptions');
+  readonly createAddon = this.changing('createAddon', 'loadAddons');
+  readonly updateAddon = this.changing('updateAddon', 'loadAddons');
+  readonly deleteAddon = this.changing('deleteAddon', 'loadAddons');
+  readonly createServer = this.changing('createServer', 'loadServers');
+  readonly updateServer = this.changing('updateServer', 'loadServers');
+  readonly deleteServer = this.changing('deleteServer', 'loadServers');
+  readonly createPaymentMethod = this.changing('createPaymentMethod', 'loadPaymentMethods');
+  readonly updatePaymentMethod = this.changing('updatePaymentMethod', 'loadPaymentMethods');
+  readonly deletePaymentMethod = this.changing('deletePaymentMethod', 'loadPaymentMethods');
 
   // Statistics: recomputed from the collections at every read.
 
