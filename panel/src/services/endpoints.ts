@@ -26,6 +26,47 @@ function paymentInfoText(info: Record<string, string> | null): string | null {
   return info === null || info === undefined ? null : stringifyJson(info);
 }
 
+/** A subscription's body after its id: the same keys, in the same order, for creating and updating. */
+function subscriptionFields(
+  name: string,
+  offerId: string,
+  appStoreProductId: string,
+  [price1Month, price3Months, price6Months, price1Year]: number[],
+  status: string,
+  allowedEmployees: number[] | null,
+) {
+  return {
+    name,
+    offer_id: offerId,
+    app_store_product_id: appStoreProductId,
+    price_1month: float(price1Month),
+    price_3months: float(price3Months),
+    price_6months: float(price6Months),
+    price_1year: float(price1Year),
+    status,
+    allowed_employees: employeeIds(allowedEmployees),
+  };
+}
+
+/** An add-on's body after its id, for creating and updating. */
+function addonFields(
+  name: string,
+  offerId: string,
+  appStoreProductId: string,
+  price: number,
+  status: string,
+  allowedEmployees: number[] | null,
+) {
+  return {
+    name,
+    offer_id: offerId,
+    app_store_product_id: appStoreProductId,
+    price: float(price),
+    status,
+    allowed_employees: employeeIds(allowedEmployees),
+  };
+}
+
 /**
  * Builds the path and body (either may refuse a bad value, which fails the operation before
  * anything is sent) and runs the request; never throws.
@@ -157,17 +198,9 @@ export const endpoints = {
     price1Year: number,
     allowedEmployees: number[] | null,
   ): Promise<ApiResult> =>
-    request('POST', '/api/subscriptions', () => ({
-      name,
-      offer_id: offerId,
-      app_store_product_id: appStoreProductId,
-      price_1month: float(price1Month),
-      price_3months: float(price3Months),
-      price_6months: float(price6Months),
-      price_1year: float(price1Year),
-      status: 'active',
-      allowed_employees: employeeIds(allowedEmployees),
-    })),
+    request('POST', '/api/subscriptions', () =>
+      subscriptionFields(name, offerId, appStoreProductId, [price1Month, price3Months, price6Months, price1Year], 'active', allowedEmployees),
+    ),
 
   updateSubscription: (
     id: number,
@@ -183,15 +216,7 @@ export const endpoints = {
   ): Promise<ApiResult> =>
     request('PUT', '/api/subscriptions', () => ({
       id: int('id', id),
-      name,
-      offer_id: offerId,
-      app_store_product_id: appStoreProductId,
-      price_1month: float(price1Month),
-      price_3months: float(price3Months),
-      price_6months: float(price6Months),
-      price_1year: float(price1Year),
-      status,
-      allowed_employees: employeeIds(allowedEmployees),
+      ...subscriptionFields(name, offerId, appStoreProductId, [price1Month, price3Months, price6Months, price1Year], status, allowedEmployees),
     })),
 
   deleteSubscription: (id: number): Promise<ApiResult> => request('DELETE', withId('/api/subscriptions', id)),
@@ -205,14 +230,7 @@ export const endpoints = {
     price: number,
     allowedEmployees: number[] | null,
   ): Promise<ApiResult> =>
-    request('POST', '/api/addons', () => ({
-      name,
-      offer_id: offerId,
-      app_store_product_id: appStoreProductId,
-      price: float(price),
-      status: 'active',
-      allowed_employees: employeeIds(allowedEmployees),
-    })),
+    request('POST', '/api/addons', () => addonFields(name, offerId, appStoreProductId, price, 'active', allowedEmployees)),
 
   updateAddon: (
     id: number,
@@ -225,12 +243,7 @@ export const endpoints = {
   ): Promise<ApiResult> =>
     request('PUT', '/api/addons', () => ({
       id: int('id', id),
-      name,
-      offer_id: offerId,
-      app_store_product_id: appStoreProductId,
-      price: float(price),
-      status,
-      allowed_employees: employeeIds(allowedEmployees),
+      ...addonFields(name, offerId, appStoreProductId, price, status, allowedEmployees),
     })),
 
   deleteAddon: (id: number): Promise<ApiResult> => request('DELETE', withId('/api/addons', id)),
