@@ -28,6 +28,19 @@ export function findChosen(records: readonly Rec[], chosen: Choice): Rec | undef
   return records.find((record) => isRecord(record) && record.id === chosen.id);
 }
 
+/** What every drop-down of the code sheets shares: its name, the filled look, and an action sheet headed by the name. */
+export function sheetSelectProps(header: string) {
+  return {
+    'aria-label': header,
+    'data-field': header,
+    fill: 'solid' as const,
+    className: 'code-sheet-input',
+    interface: 'action-sheet' as const,
+    interfaceOptions: { header },
+    cancelText: 'إلغاء',
+  };
+}
+
 export interface RecordSelectProps {
   records: readonly Rec[];
   chosen: Choice;
@@ -42,13 +55,7 @@ export function RecordSelect({ records, chosen, placeholder, header, onChoose }:
   const index = chosen ? records.findIndex((record) => idOf(record) === chosen.id) : -1;
   return (
     <IonSelect
-      aria-label={header}
-      data-field={header}
-      fill="solid"
-      className="code-sheet-input"
-      interface="action-sheet"
-      interfaceOptions={{ header }}
-      cancelText="إلغاء"
+      {...sheetSelectProps(header)}
       placeholder={placeholder}
       value={index >= 0 ? index : undefined}
       onIonChange={(event) => {

@@ -8,7 +8,7 @@ import { useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
 import type { MessageTone } from '../widgets/MessageBar';
 import { CodeSheetFrame, SheetButton, useSheetSubmission } from './CodeSheetFrame';
-import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, type Choice, type PaymentChoice } from './CodeSheetInputs';
+import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from './CodeSheetInputs';
 
 export const DURATIONS = [
   { value: '1month', label: 'شهر واحد' },
@@ -134,13 +134,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
           />
           <div className="code-sheet-caption">المدة</div>
           <IonSelect
-            aria-label="المدة"
-            data-field="المدة"
-            fill="solid"
-            className="code-sheet-input"
-            interface="action-sheet"
-            interfaceOptions={{ header: 'المدة' }}
-            cancelText="إلغاء"
+            {...sheetSelectProps('المدة')}
             value={duration}
             onIonChange={(event) => {
               const picked = DURATIONS.find((entry) => entry.value === event.detail.value);
