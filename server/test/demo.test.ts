@@ -99,10 +99,14 @@ describe('list replies on the demo data', () => {
     }
   });
 
-  it('has a loaded server above 80 %, an inactive one, and counts users per server', async () => {
+  it('has a loaded server above 80 %, an inactive one, an empty one, and counts users per server', async () => {
     const servers = await get('/api/servers', 'data');
     const users = await get('/api/users', 'data');
-    expect(servers.length).toBe(5);
+    expect(servers.length).toBe(6);
+    // An empty server shows the empty users view and is the one the administrator can delete.
+    const empty = servers.filter((sv) => sv.count === 0);
+    expect(empty).toHaveLength(1);
+    expect(await get(`/api/server-users?server_id=${empty[0].id}`, 'users')).toEqual([]);
     expect(servers.some((sv) => Number(sv.count) / Number(sv.max_users) > 0.8 && Number(sv.count) <= Number(sv.max_users))).toBe(true);
     expect(servers.filter((sv) => sv.serverstatus === 'inactive')).toHaveLength(1);
     for (const sv of servers) expect(sv.count).toBe(users.filter((u) => u.server_id === sv.id).length);
@@ -132,6 +136,9 @@ describe('list replies on the demo data', () => {
       expect(item.created_at).toMatch(DATE_TIME);
     }
     expect([...subscriptions, ...addons].some((i) => Array.isArray(i.allowed_employees))).toBe(true);
+    for (const items of [subscriptions, addons]) {
+      expect(new Set(items.map((i) => i.status))).toEqual(new Set(['active', 'inactive']));
+    }
   });
 
   it('has payment methods whose fields are JSON text with text and select fields', async () => {

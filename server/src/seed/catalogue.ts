@@ -3,7 +3,7 @@ import type { AddonSeed, MethodSeed, SubscriptionSeed } from './populate.js';
 export const SUBSCRIPTIONS: SubscriptionSeed[] = [
   { name: 'الباقة الأساسية', offerId: 'basic_monthly', appStoreProductId: 'com.example.vpn.basic', prices: [500, 1350, 2500, 4500], status: 'active', allowed: null },
   { name: 'Premium', offerId: 'premium_plus', appStoreProductId: 'com.example.vpn.premium', prices: [1000, 2700, 5000, 9000], status: 'active', allowed: [0, 1, 2, 5] },
-  { name: 'باقة العائلة', offerId: 'family_5', appStoreProductId: '', prices: [1500, 4000, 7500, 14000], status: 'active', allowed: null },
+  { name: 'باقة العائلة', offerId: 'family_5', appStoreProductId: '', prices: [1500, 4000, 7500, 14000], status: 'inactive', allowed: null },
 ];
 
 export const ADDONS: AddonSeed[] = [

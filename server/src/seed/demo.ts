@@ -12,6 +12,7 @@ const SERVERS: ServerSeed[] = [
   { name: 'Frankfurt-02', ip: '159.69.12.77', description: 'Hetzner FSN1', maxUsers: 30, status: 'active', load: 8 / 30 },
   { name: 'سيرفر وهران', ip: '105.98.3.21', description: '', maxUsers: 25, status: 'active', load: 0.6 },
   { name: 'Backup-Old', ip: '10.0.0.5', description: 'قديم، في الصيانة', maxUsers: 50, status: 'inactive', load: 0.04 },
+  { name: 'Istanbul-03', ip: '185.12.40.9', description: 'جديد، لم يستقبل مستخدمين بعد', maxUsers: 60, status: 'active', load: 0 },
 ];
 
 const EMPLOYEES: EmployeeSeed[] = [
