@@ -5,6 +5,13 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// The server's dependencies load ES modules with require(), which Node does from 20.19 on.
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19)) {
+  console.error(`Node ${process.versions.node} is too old: the server needs Node 20.19 or newer.`);
+  process.exit(1);
+}
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const panel = join(root, 'panel');
 const builtIndex = join(panel, 'dist', 'index.html');
