@@ -97,3 +97,22 @@ for (const which of ['create', 'pay'] as const) {
     await shot(page, which + '-keyboard');
   });
 }
+
+test('a long code shows its beginning and is cut at its end; a short one sits at the start', async ({ page }) => {
+  await openCodesTab(page, { codes: [{ id: 1, code: 'BEGIN-' + 'X'.repeat(60) + '-END' }, { id: 2, code: 'SHORT' }] });
+  const place = (index: number) =>
+    page.locator('.code-chip-text').nth(index).evaluate((element) => {
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 1);
+      const first = range.getBoundingClientRect();
+      range.selectNodeContents(element);
+      const all = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return { firstInside: first.left >= box.left - 1 && first.right <= box.right + 1, gapRight: box.right - all.right };
+    });
+  expect((await place(0)).firstInside).toBe(true);
+  const short = await place(1);
+  expect(short.firstInside).toBe(true);
+  expect(Math.abs(short.gapRight)).toBeLessThan(2);
+});

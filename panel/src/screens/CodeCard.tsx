@@ -72,7 +72,10 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
   return (
     <div className="code-card" data-code-id={textOf(code.id)}>
       <button type="button" className="code-chip" onClick={copy} aria-label={'نسخ الكود ' + text}>
-        <span className="code-chip-text">{text}</span>
+        {/* Its own direction, so a long Latin code is cut at its end rather than at its beginning. */}
+        <span className="code-chip-text" dir="auto">
+          {text}
+        </span>
         <IonIcon icon={copyOutline} style={{ color: ACCENT }} aria-hidden="true" />
       </button>
       <div className="code-badges">
