@@ -35,7 +35,8 @@ function panelNeedsBuild() {
   return newest > statSync(builtIndex).mtimeMs;
 }
 
-if (panelNeedsBuild()) {
+// A PANEL_DIR of its own is served as it is; only this repository's panel is built here.
+if (!process.env.PANEL_DIR && panelNeedsBuild()) {
   console.log('Building the panel…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build', '-w', 'panel'], { cwd: root, stdio: 'inherit' });

@@ -20,9 +20,9 @@ interface Started {
   url: string;
 }
 
-/** Starts the real server process and waits for the line with the address to open. */
-function start(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, [tsxCli, 'src/server.ts'], {
+/** Starts the real server process (or the given command) and waits for the line with the address to open. */
+function start(env: Record<string, string>, command = [tsxCli, 'src/server.ts']): Promise<Started> {
+  const child = spawn(process.execPath, command, {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PANEL_DIR: '/nonexistent', ...env },
   });
@@ -73,6 +73,18 @@ describe('the server process', () => {
     expect(after.status).toBe(200);
     expect(await after.json()).toEqual(before);
     expect(await stop(second.child)).toBe(0);
+  }, 30_000);
+
+  it('npm start passes SIGTERM on to the server, which stops gracefully', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'admin-data-'));
+    const started = await start(
+      { DATA_DIR: dataDir, PORT: String(nextPort++), SEED: 'none', ADMIN_PASSWORD: 'start-password' },
+      [join(serverDir, '..', 'scripts', 'start.mjs')],
+    );
+    expect(started.output()).not.toContain('Building the panel');
+    expect((await fetch(`${started.url}/api/users`)).status).toBe(401);
+    expect(await stop(started.child)).toBe(0);
+    expect(started.output()).toContain('SIGTERM received');
   }, 30_000);
 
   it.skipIf(!hasOpenssl)('serves HTTPS with TLS_CERT and TLS_KEY and marks the cookie Secure', async () => {
