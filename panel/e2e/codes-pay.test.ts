@@ -138,3 +138,17 @@ test('a code or method without an integer id is never sent', async ({ page }) =>
   await expect(page.locator('ion-toast').filter({ hasText: 'فشل دفع الكود' })).toBeVisible();
   expect(puts(log)).toEqual([]);
 });
+
+test('a tap outside the sheet closes it without paying; the next opening starts afresh', async ({ page }) => {
+  const { log, sheet } = await openPaySheet(page, [{ id: 12, code: 'PAY-ME', price: 500 }], 'PAY-ME');
+  await pick(page, method(sheet), 'Baridimob');
+  await field(sheet, 'phone').fill('0555');
+  await amount(sheet).fill('450');
+  await page.mouse.click(195, 12);
+  await expect(openSheet(page)).toHaveCount(0);
+  await swipe(page, card(page, 'PAY-ME'), 0.6);
+  await expect(amount(openSheet(page))).toHaveValue('500');
+  await expect(field(openSheet(page), 'phone')).toHaveCount(0);
+  expect(puts(log)).toEqual([]);
+  await expect(page.locator('ion-toast').filter({ hasText: 'دفع' })).toHaveCount(0);
+});
