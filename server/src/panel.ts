@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
@@ -22,8 +22,16 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-// Vite and Workbox put a content hash in the names of files that never change.
-const HASHED = /[-.][A-Za-z0-9_-]{8,}\.(?:js|css|woff2?|ttf|png|svg|webp|jpg)$/;
+// Vite writes its output under assets/ with a content hash in each name, Workbox its runtime as workbox-<hash>.js:
+// those never change. Public files (icons, manifest, sw.js) keep their names from build to build.
+const HASHED_ASSET = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|svg|webp|jpg)$/;
+const WORKBOX = /^workbox-[0-9a-f]{8}\.js$/;
+
+export function isImmutable(panelDir: string, path: string): boolean {
+  const parts = relative(panelDir, path).split(sep);
+  if (parts.length === 1) return WORKBOX.test(parts[0]);
+  return parts.length === 2 && parts[0] === 'assets' && HASHED_ASSET.test(parts[1]);
+}
 
 const NOT_BUILT = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>لوحة التحكم</title></head>
@@ -58,9 +66,7 @@ export async function registerPanel(app: FastifyInstance, panelDir: string) {
     index: false,
     cacheControl: false,
     setHeaders(res, path) {
-      const name = basename(path);
-      const immutable = HASHED.test(name) && name !== 'sw.js';
-      res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.header('cache-control', isImmutable(panelDir, path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
 }

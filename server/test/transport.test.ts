@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dir, 'workbox-2fbc6a65.js'), '');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+  // Public files keep their names from build to build: none of them may be cached for good.
+  for (const name of ['apple-touch-icon.png', 'icon-maskable-512.png', 'registerSW.js']) writeFileSync(join(dir, name), '');
   panel = await startServer({ panelDir: dir });
 });
 
@@ -103,6 +105,9 @@ describe('the built panel', () => {
     ['/workbox-2fbc6a65.js', 'public, max-age=31536000, immutable'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
+    ['/apple-touch-icon.png', 'no-cache'],
+    ['/icon-maskable-512.png', 'no-cache'],
+    ['/registerSW.js', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const res = await panel.app.inject({ url });
     expect(res.statusCode).toBe(200);
