@@ -53,7 +53,9 @@ describe('list replies on the demo data', () => {
 
   it('has employees of both types with numeric balances, 1/0 activity and derived counts', async () => {
     const employees = await get('/api/employees', 'employees');
-    expect(employees.length).toBe(8);
+    expect(employees.length).toBe(9);
+    expect(employees.some((e) => e.balance === 0 && e.codes_count === 0 && e.users_count === 0)).toBe(true);
+    expect(employees.some((e) => Number(e.balance) > 0)).toBe(true);
     expect(new Set(employees.map((e) => e.type))).toEqual(new Set(['agent', 'distributor']));
     for (const e of employees) {
       expect([0, 1]).toContain(e.is_active);

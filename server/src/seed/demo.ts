@@ -4,7 +4,7 @@ import { hashPasswordSync, generatePassword } from '../passwords.js';
 import type { DateFormatter } from '../time.js';
 import { ADDONS, METHODS, SUBSCRIPTIONS } from './catalogue.js';
 import { populate, type EmployeeSeed, type ServerSeed } from './populate.js';
-import { Random } from './random.js';
+import { DAY, Random } from './random.js';
 
 const SERVERS: ServerSeed[] = [
   { name: 'سيرفر الجزائر 1', ip: '41.111.20.10', description: 'السيرفر الرئيسي في العاصمة', maxUsers: 20, status: 'active', load: 0.85 },
@@ -38,7 +38,8 @@ const USER_NAMES = [
 export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
   // Demo employees get random passwords; the administrator sets real ones from the panel.
   const hashes = EMPLOYEES.map(() => hashPasswordSync(generatePassword()));
-  populate(seedWriter(db), {
+  const writer = seedWriter(db);
+  populate(writer, {
     random: new Random(20240611),
     now,
     formatDate,
@@ -52,5 +53,14 @@ export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
     users: USER_NAMES.length,
     codes: 80,
     transactions: 130,
+  });
+  // Hired two days ago: no balance, codes or users yet.
+  writer.insert('employee', {
+    username: 'hocine.new',
+    passwordHash: hashPasswordSync(generatePassword()),
+    type: 'distributor',
+    balanceCents: 0,
+    isActive: 1,
+    createdAt: now - 2 * DAY,
   });
 }
