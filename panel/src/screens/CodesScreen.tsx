@@ -41,6 +41,7 @@ export function CodesScreen() {
 
   const showPayCodeDialog = useCallback((code: Rec) => setPayingCode(code), []);
   const closePaySheet = useCallback(() => setPayingCode(null), []);
+  const showCreateCodeDialog = useCallback(() => setCreateOpen(true), []);
   const closeCreateSheet = useCallback(() => setCreateOpen(false), []);
   const actions = useMemo<CodeCardActions>(
     () => ({ data, showMessage, confirmDelete, showPayCodeDialog }),
@@ -130,7 +131,7 @@ export function CodesScreen() {
           </>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="codes-add" style={fabStyle} onClick={() => setCreateOpen(true)}>
+          <IonButton shape="round" className="codes-add" style={fabStyle} onClick={showCreateCodeDialog}>
             <IonIcon slot="start" icon={add} />
             إنشاء كود
           </IonButton>
