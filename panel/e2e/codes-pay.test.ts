@@ -152,3 +152,30 @@ test('a tap outside the sheet closes it without paying; the next opening starts 
   expect(puts(log)).toEqual([]);
   await expect(page.locator('ion-toast').filter({ hasText: 'دفع' })).toHaveCount(0);
 });
+
+test('a code that starts with digits reads in its own order in the summary', async ({ page }) => {
+  const { sheet } = await openPaySheet(page, [{ id: 12, code: '12-AB-34', price: 500 }], '12-AB-34');
+  const line = sheet.locator('.pay-code-summary > div').first();
+  await expect(line).toHaveText('الكود: 12-AB-34');
+  // On screen, left to right, the code's first character comes before its last.
+  const inOrder = await line.evaluate((element, code) => {
+    const left = (index: number) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let offset = index;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent!.length;
+        if (offset < length) {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          return range.getBoundingClientRect().left;
+        }
+        offset -= length;
+      }
+      return NaN;
+    };
+    const start = element.textContent!.indexOf(code);
+    return left(start) < left(start + code.length - 1);
+  }, '12-AB-34');
+  expect(inOrder).toBe(true);
+});

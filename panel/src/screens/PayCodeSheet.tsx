@@ -74,10 +74,15 @@ function PayCodeForm({ code: received, data, isShown, onClose, showMessage }: Pa
   return (
     <div className="pay-code-sheet">
       <div className="pay-code-summary">
-        <div className="pay-code-summary-code">الكود: {textOf(code.code)}</div>
+        {/* Isolated, so a code such as 12-AB-34 reads in its own order after the Arabic caption. */}
+        <div className="pay-code-summary-code">
+          الكود: <bdi>{textOf(code.code)}</bdi>
+        </div>
         <div style={{ color: LIGHT_GREY }}>السعر: {amountText(code.price)} DA</div>
         {referenceName !== undefined && referenceName !== null && (
-          <div style={{ color: LIGHT_GREY }}>الاشتراك: {textOf(referenceName)}</div>
+          <div style={{ color: LIGHT_GREY }}>
+            الاشتراك: <bdi>{textOf(referenceName)}</bdi>
+          </div>
         )}
       </div>
 
