@@ -76,22 +76,17 @@ for (const which of ['create', 'pay'] as const) {
 
     // The on-screen keyboard takes the lower part of the page.
     await page.setViewportSize({ width: 390, height: 460 });
-    const phone = sheet.getByRole('textbox', { name: 'phone_number', exact: true });
-    await phone.focus();
-    await expect
-      .poll(async () => {
-        const box = await phone.boundingBox();
-        return box !== null && box.y >= 60 && box.y + box.height <= 460 - 16;
-      })
-      .toBe(true);
-    const amount = sheet.getByRole('textbox', { name: 'المبلغ المدفوع', exact: true });
-    await amount.focus();
-    await expect
-      .poll(async () => {
-        const box = await amount.boundingBox();
-        return box !== null && box.y >= 60 && box.y + box.height <= 460 - 16;
-      })
-      .toBe(true);
+    // Each focused input ends up below the sticky title and clear of the keyboard's edge.
+    for (const name of ['phone_number', 'المبلغ المدفوع']) {
+      const input = sheet.getByRole('textbox', { name, exact: true });
+      await input.focus();
+      await expect
+        .poll(async () => {
+          const box = await input.boundingBox();
+          return box !== null && box.y >= 60 && box.y + box.height <= 460 - 16;
+        })
+        .toBe(true);
+    }
     await expect(sheet.locator('.code-sheet-title')).toBeInViewport();
     await page.waitForTimeout(200);
     await shot(page, which + '-keyboard');
