@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { changes, expectMessage, openCodesTab, openSheet, pick, replyTo } from './codes-support';
+import { changes, expectMessage, openCodesTab, openSheet, pick, replyTo } from './support/codes';
 import type { ApiHandler } from './support';
 
 const subscriptions = [

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { card, chip, expectMessage, openCodesTab } from './codes-support';
+import { card, chip, expectMessage, openCodesTab } from './support/codes';
 
 const codes = [
   { id: 1, code: 'A1-ALPHA', used: 1, is_paid: 1, employee_id: 0 },

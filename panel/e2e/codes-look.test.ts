@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, openCodesTab, openSheet, pick, swipe } from './codes-support';
+import { card, openCodesTab, openSheet, pick, swipe } from './support/codes';
 
 // CODES_SHOTS=1 also writes the screenshots under /tmp/shots/codes/ for looking at them.
 const shots = process.env.CODES_SHOTS === '1';

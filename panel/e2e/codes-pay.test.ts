@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { card, changes, chip, expectMessage, openCodesTab, openSheet, pick, swipe } from './codes-support';
+import { card, changes, chip, expectMessage, openCodesTab, openSheet, pick, swipe } from './support/codes';
 import type { ApiHandler, ApiRequest } from './support';
 
 const paymentMethods = [

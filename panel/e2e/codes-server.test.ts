@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, chip, expectMessage, openSheet, pick, swipe } from './codes-support';
+import { card, chip, expectMessage, openSheet, pick, swipe } from './support/codes';
 import { openServerDashboard, SERVER_URL } from './support';
 
 // One sale after another against the same server: the counts of each step build on the previous one.

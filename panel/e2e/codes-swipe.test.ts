@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, changes, chip, expectMessage, openCodesTab, openSheet, replyTo, swipe } from './codes-support';
+import { card, changes, chip, expectMessage, openCodesTab, openSheet, replyTo, swipe } from './support/codes';
 
 const QUESTION = 'هل أنت متأكد من حذف هذا الكود؟';
 

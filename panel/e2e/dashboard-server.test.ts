@@ -3,7 +3,7 @@ import { formatMoney, toAmount } from '../src/lib/amount';
 import { isCodePaid, isCodeUsed } from '../src/lib/codes';
 import { asRecords, type Rec } from '../src/lib/records';
 import { textOf } from '../src/lib/text';
-import { pullDown } from './dashboard-support';
+import { pullDown } from './support/dashboard';
 import { ADMIN_PASSWORD, ADMIN_USERNAME, SERVER_URL, openServerDashboard, submitLogin } from './support';
 
 // The tests below change the server list; one at a time keeps each one's view of it consistent.

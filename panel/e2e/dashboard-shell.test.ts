@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pullDown } from './dashboard-support';
+import { pullDown } from './support/dashboard';
 import { openScriptedDashboard, submitLogin, type ApiRequest } from './support';
 
 const LABELS = ['الرئيسية', 'المستخدمين', 'الموظفين', 'الأكواد', 'الاشتراكات', 'السيرفرات', 'الدفع', 'المعاملات'];

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cardNamed, openUsersTab, rowValue, SAMPLE_USERS } from './users-fixtures';
+import { cardNamed, openUsersTab, rowValue, SAMPLE_USERS } from './support/users-fixtures';
 
 const SECTIONS = ['📋 المعلومات الأساسية', '🔄 الحالة', '📦 الاشتراك', '➕ الإضافة', '🖥️ السيرفر والموظف', '💰 الدفع'];
 

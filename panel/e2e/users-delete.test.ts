@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openServerDashboard } from './support';
-import { cardNamed, openUsersTab } from './users-fixtures';
+import { cardNamed, openUsersTab } from './support/users-fixtures';
 
 const toast = (page: Page) => page.locator('ion-toast');
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cardNames, chip, openUsersTab, typeSearch } from './users-fixtures';
+import { cardNames, chip, openUsersTab, typeSearch } from './support/users-fixtures';
 
 const FLAG_USERS = [
   { id: 1, username: 'ali99', email: 'ali@example.com', is_online: 1, has_unpaid_code: 1 },

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openUsersTab, SAMPLE_USERS } from './users-fixtures';
+import { openUsersTab, SAMPLE_USERS } from './support/users-fixtures';
 
 // USERS_SHOTS_DIR keeps the pictures somewhere to look at; otherwise they go with the test's output.
 test('list and expanded card at 390x844', async ({ page }, testInfo) => {

@@ -13,7 +13,7 @@ import { applyTheme } from './theme';
 import { ProvidersRoot } from './providers/ProvidersContext';
 import { setDefaultSecureStoreFactory } from './platform/secureStore';
 import { EncryptedSecureStore } from './platform/encryptedStore';
-import { AuthWrapper } from './screens/AuthWrapper';
+import { AuthWrapper } from './app/AuthWrapper';
 
 setupIonicReact({ mode: 'md' });
 setDefaultSecureStoreFactory(() => new EncryptedSecureStore());

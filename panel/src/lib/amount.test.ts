@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, toAmount } from './amount';
+import { formatMoney, toAmount, typedAmount } from './amount';
 
 describe('toAmount', () => {
   // A decimal number with a point: optional sign, digits around an optional point, optional exponent,
@@ -66,5 +66,22 @@ describe('formatMoney', () => {
     [1e21, '1000000000000000000000 DA'],
   ])('%d -> %s', (amount, expected) => {
     expect(formatMoney(amount)).toBe(expected);
+  });
+});
+
+describe('typedAmount', () => {
+  it.each<[string, number]>([
+    ['1e400', Infinity],
+    ['-1e400', -Infinity],
+    ['1e308', 1e308],
+    ['Infinity', 0],
+    ['NaN', 0],
+    ['1,5', 0],
+    [' 12.5 ', 12.5],
+    ['', 0],
+    ['abc', 0],
+    ['150', 150],
+  ])('%j reads as %d', (text, expected) => {
+    expect(typedAmount(text)).toBe(expected);
   });
 });

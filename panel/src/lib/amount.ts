@@ -14,6 +14,17 @@ export function toAmount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * Reads an amount the administrator typed: like a received amount, except that a decimal whose value does
+ * not fit a finite number (1e400) stays infinite, so that the operation refuses it instead of sending 0.
+ */
+export function typedAmount(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const n = Number(trimmed);
+  return Number.isNaN(n) ? 0 : n;
+}
+
 /** Whole-number money text: rounded half away from zero, no separators, then " DA". */
 export function formatMoney(amount: number): string {
   if (!Number.isFinite(amount)) return `${amount} DA`;

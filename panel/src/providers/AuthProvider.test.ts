@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from './AuthProvider';
 import { setApiBaseUrl } from '../services/ApiService';
-import { failingStore, refusedUrl, withTestServer } from '../services/testServer';
+import { failingStore, refusedUrl, withTestServer } from '../../test/testServer';
 import { setSecureStore } from '../platform/secureStore';
 
 const { server, store } = withTestServer();

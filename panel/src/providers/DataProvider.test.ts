@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from './DataProvider';
 import { ApiService, setApiBaseUrl } from '../services/ApiService';
-import { refusedUrl, withTestServer } from '../services/testServer';
+import { refusedUrl, withTestServer } from '../../test/testServer';
 import type { Rec } from '../lib/records';
 
 interface Seen {

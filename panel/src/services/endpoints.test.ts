@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../lib/records';
 import { ApiService } from './ApiService';
-import { withTestServer } from './testServer';
+import { withTestServer } from '../../test/testServer';
 
 const { server } = withTestServer({ token: 'tok', reply: { body: { success: true } } });
 

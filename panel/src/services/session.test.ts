@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiService, setApiBaseUrl } from './ApiService';
 import { tokenFromSetCookie } from './session';
-import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from './testServer';
+import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from '../../test/testServer';
 
 const { server, store } = withTestServer();
 let log: ReturnType<typeof vi.spyOn>;

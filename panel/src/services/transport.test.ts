@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSecureStore } from '../platform/secureStore';
 import { ApiService, getApiBaseUrl, setApiBaseUrl } from './ApiService';
-import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from './testServer';
+import { failingStore, refusedUrl, withTestServer, type ScriptedReply } from '../../test/testServer';
 
 const { server, store } = withTestServer();
 let log: ReturnType<typeof vi.spyOn>;

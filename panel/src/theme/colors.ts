@@ -15,3 +15,5 @@ export const BLUE = '#2196F3';
 export const LOGIN_ACCENT = '#F39C12';
 /** The login screen's background, top to bottom. */
 export const LOGIN_GRADIENT = ['#1A1A2E', '#16213E', '#0F3460'] as const;
+/** The toolkit's standard purple: generic employees, and admin codes. */
+export const PURPLE = '#9C27B0';

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { SHEET_BACKGROUND } from '../theme/colors';
-import type { MessageTone } from '../widgets/MessageBar';
-import './CodeSheetFrame.css';
+import { SHEET_BACKGROUND } from '../../theme/colors';
+import type { MessageTone } from '../MessageBar';
+import './SheetFrame.css';
 
-export interface CodeSheetFrameProps {
+export interface SheetFrameProps {
   isOpen: boolean;
   title: string;
   className: string;
@@ -19,7 +19,7 @@ export interface CodeSheetFrameProps {
  * A modal bottom sheet on the dark sheet background with curved top corners. Its body scrolls, and the
  * focused input is scrolled back into view when the on-screen keyboard shrinks the page.
  */
-export function CodeSheetFrame({ isOpen, title, className, onClose, children }: CodeSheetFrameProps) {
+export function SheetFrame({ isOpen, title, className, onClose, children }: SheetFrameProps) {
   // The opening on display; 0 once the sheet is asked to close.
   const shown = useRef(0);
   const body = useRef<HTMLDivElement>(null);

@@ -2,9 +2,9 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { MemorySecureStore, setSecureStore, type SecureStore } from '../platform/secureStore';
-import { setApiBaseUrl } from './transport';
-import { TOKEN_KEY } from './token';
+import { MemorySecureStore, setSecureStore, type SecureStore } from '../src/platform/secureStore';
+import { setApiBaseUrl } from '../src/services/transport';
+import { TOKEN_KEY } from '../src/services/token';
 
 export interface RecordedRequest {
   method: string;

@@ -1,4 +1,3 @@
 /** The toolkit's standard shades that the codes tab names by word. */
-export const PURPLE = '#9C27B0';
 export const TEAL = '#009688';
 export const DEEP_ORANGE = '#FF5722';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../lib/records';
+import type { Rec } from '../../lib/records';
 import { codeKeys, getFilteredCodes, isAdminCode, isCodePaidOnCard } from './codesFilter';
 
 const codes: Rec[] = [

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAuth } from '../providers/ProvidersContext';
 import { DashboardScreen } from './DashboardScreen';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen } from '../features/login/LoginScreen';
 
 /** The session gate: a bare progress indicator until the start-up check is done, then the dashboard or the login screen. */
 export function AuthWrapper() {

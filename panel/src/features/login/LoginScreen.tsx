@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
-import { useAuthOnce } from '../providers/ProvidersContext';
-import { LOGIN_FAILED } from '../providers/AuthProvider';
-import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../theme/colors';
-import { useMessageBar } from '../widgets/MessageBar';
+import { useAuthOnce } from '../../providers/ProvidersContext';
+import { LOGIN_FAILED } from '../../providers/AuthProvider';
+import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../../theme/colors';
+import { useMessageBar } from '../../widgets/MessageBar';
 
 const fieldStyle = {
   '--background': 'rgba(255, 255, 255, 0.06)',

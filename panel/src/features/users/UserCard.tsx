@@ -1,11 +1,11 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { formatDate, formatLastSeen } from '../lib/dateDisplay';
-import type { Rec } from '../lib/records';
-import { hasUnpaidCode, isUserOnline, isUserSuspended, userField, userText } from '../lib/users';
-import { GREEN, GREY, LIGHT_GREY, RED } from '../theme/colors';
-import { InfoRow } from '../widgets/InfoRow';
+import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
+import type { Rec } from '../../lib/records';
+import { hasUnpaidCode, isUserOnline, isUserSuspended, userField, userText } from '../../lib/users';
+import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
+import { InfoRow } from '../../widgets/InfoRow';
 
 export interface UserCardProps {
   user: Rec;

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../lib/records';
-import { Providers, ProvidersRoot } from '../providers/ProvidersContext';
-import { PaymentDetailsForm } from '../widgets/PaymentDetailsForm';
+import type { Rec } from '../../lib/records';
+import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
+import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
 import { CodeCard, type CodeCardActions } from './CodeCard';
 import { CodesScreen } from './CodesScreen';
 import { CreateCodeSheet } from './CreateCodeSheet';

@@ -1,14 +1,14 @@
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { toAmount } from '../lib/amount';
-import { intId } from '../lib/ids';
-import { submittedPaymentInfo } from '../lib/paymentFields';
-import type { DataProvider } from '../providers/DataProvider';
-import { useDataOnce } from '../providers/ProvidersContext';
-import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
-import type { MessageTone } from '../widgets/MessageBar';
-import { CodeSheetFrame, SheetButton, useSheetSubmission } from './CodeSheetFrame';
-import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from './CodeSheetInputs';
+import { toAmount } from '../../lib/amount';
+import { intId } from '../../lib/ids';
+import { submittedPaymentInfo } from '../../lib/paymentFields';
+import type { DataProvider } from '../../providers/DataProvider';
+import { useDataOnce } from '../../providers/ProvidersContext';
+import { ACCENT, DARK_GREY, LIGHT_GREY } from '../../theme/colors';
+import type { MessageTone } from '../../widgets/MessageBar';
+import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
+import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
 export const DURATIONS = [
   { value: '1month', label: 'شهر واحد' },
@@ -30,9 +30,9 @@ export interface CreateCodeSheetProps {
 export function CreateCodeSheet({ isOpen, onClose, showMessage }: CreateCodeSheetProps) {
   const data = useDataOnce();
   return (
-    <CodeSheetFrame isOpen={isOpen} className="create-code" title="➕ إنشاء كود جديد" onClose={onClose}>
+    <SheetFrame isOpen={isOpen} className="create-code" title="➕ إنشاء كود جديد" onClose={onClose}>
       {(isShown) => <CreateCodeForm data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
-    </CodeSheetFrame>
+    </SheetFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './support';
+import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
 /** Opens the scripted dashboard and switches to the codes tab. */
 export async function openCodesTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]): Promise<ApiRequest[]> {

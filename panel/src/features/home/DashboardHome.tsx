@@ -10,13 +10,13 @@ import {
   qrCode,
   wallet,
 } from 'ionicons/icons';
-import { formatMoney } from '../lib/amount';
-import { useData } from '../providers/ProvidersContext';
-import { ACCENT, ACCENT_END } from '../theme/colors';
-import type { DataProvider } from '../providers/DataProvider';
-import { StatCard } from '../widgets/StatCard';
+import { formatMoney } from '../../lib/amount';
+import { useData } from '../../providers/ProvidersContext';
+import { ACCENT, ACCENT_END } from '../../theme/colors';
+import type { DataProvider } from '../../providers/DataProvider';
+import { StatCard } from '../../widgets/StatCard';
 import { DashboardServerCard } from './DashboardServerCard';
-import './Dashboard.css';
+import '../../app/Dashboard.css';
 
 // Banknote with a stroke across it: money not yet received.
 const cashOff =

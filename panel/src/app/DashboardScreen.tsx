@@ -1,34 +1,50 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refresh, server } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ComponentType, type LazyExoticComponent } from 'react';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
-import { CodesScreen } from './CodesScreen';
-import { DashboardHome } from './DashboardHome';
-import { EmployeesScreen } from './EmployeesScreen';
-import { PaymentMethodsScreen } from './PaymentMethodsScreen';
-import { ServersScreen } from './ServersScreen';
-import { SubscriptionsScreen } from './SubscriptionsScreen';
-import { TransactionsScreen } from './TransactionsScreen';
-import { UsersScreen } from './UsersScreen';
+import { LoadingContent } from '../widgets/TabStates';
 import './Dashboard.css';
 
 interface Tab {
   label: string;
   icon: string;
-  Screen: ComponentType;
+  Screen: LazyExoticComponent<ComponentType>;
+  load: () => Promise<unknown>;
+}
+
+// Each tab is its own chunk, so the login screen and the home tab do not wait for the other seven.
+function tab(label: string, icon: string, load: () => Promise<{ default: ComponentType }>): Tab {
+  return { label, icon, Screen: lazy(load), load };
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'الرئيسية', icon: grid, Screen: DashboardHome },
-  { label: 'المستخدمين', icon: people, Screen: UsersScreen },
-  { label: 'الموظفين', icon: idCard, Screen: EmployeesScreen },
-  { label: 'الأكواد', icon: qrCode, Screen: CodesScreen },
-  { label: 'الاشتراكات', icon: albums, Screen: SubscriptionsScreen },
-  { label: 'السيرفرات', icon: server, Screen: ServersScreen },
-  { label: 'الدفع', icon: card, Screen: PaymentMethodsScreen },
-  { label: 'المعاملات', icon: receipt, Screen: TransactionsScreen },
+  tab('الرئيسية', grid, () => import('../features/home/DashboardHome').then((m) => ({ default: m.DashboardHome }))),
+  tab('المستخدمين', people, () => import('../features/users/UsersScreen').then((m) => ({ default: m.UsersScreen }))),
+  tab('الموظفين', idCard, () => import('../features/employees/EmployeesScreen').then((m) => ({ default: m.EmployeesScreen }))),
+  tab('الأكواد', qrCode, () => import('../features/codes/CodesScreen').then((m) => ({ default: m.CodesScreen }))),
+  tab('الاشتراكات', albums, () =>
+    import('../features/subscriptions/SubscriptionsScreen').then((m) => ({ default: m.SubscriptionsScreen })),
+  ),
+  tab('السيرفرات', server, () => import('../features/servers/ServersScreen').then((m) => ({ default: m.ServersScreen }))),
+  tab('الدفع', card, () =>
+    import('../features/payment-methods/PaymentMethodsScreen').then((m) => ({ default: m.PaymentMethodsScreen })),
+  ),
+  tab('المعاملات', receipt, () =>
+    import('../features/transactions/TransactionsScreen').then((m) => ({ default: m.TransactionsScreen })),
+  ),
 ];
+
+/** Fetches every tab's chunk once the dashboard has nothing else to do, so a tap shows the tab at once. */
+function prefetchTabs(): () => void {
+  const run = () => TABS.forEach((t) => void t.load().catch(() => undefined));
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 1000);
+  return () => window.clearTimeout(handle);
+}
 
 const toolbarStyle = { '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` } as CSSProperties;
 const navStyle = { '--dashboard-nav-grey': GREY } as CSSProperties;
@@ -46,6 +62,8 @@ export function DashboardScreen() {
     opened.current = true;
     void data.loadAllData();
   }, [data]);
+
+  useEffect(() => prefetchTabs(), []);
 
   const { Screen } = TABS[selectedIndex];
   // The session ends on screen either way; a store that could not forget the token is only worth a line.
@@ -69,7 +87,9 @@ export function DashboardScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <Screen key={selectedIndex} />
+      <Suspense key={selectedIndex} fallback={<LoadingContent />}>
+        <Screen />
+      </Suspense>
       <IonFooter>
         <nav className="dashboard-nav" role="tablist" style={navStyle}>
           {TABS.map((tab, index) => (

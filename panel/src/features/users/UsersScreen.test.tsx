@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../lib/records';
-import { Providers, ProvidersRoot } from '../providers/ProvidersContext';
+import type { Rec } from '../../lib/records';
+import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { UsersScreen } from './UsersScreen';
 
 setupIonicReact({ mode: 'md' });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { openScriptedDashboard, type ApiHandler, type ScriptedData } from './support';
+import { openScriptedDashboard, type ApiHandler, type ScriptedData } from './';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 

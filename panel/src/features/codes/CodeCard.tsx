@@ -1,16 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { card, copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
-import { isCodeUsed } from '../lib/codes';
-import { intId } from '../lib/ids';
-import { isRecord, type Rec } from '../lib/records';
-import { textOf } from '../lib/text';
-import { copyToClipboard } from '../platform/clipboard';
-import type { DataProvider } from '../providers/DataProvider';
-import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from '../theme/colors';
-import type { MessageTone } from '../widgets/MessageBar';
-import { SwipeActions } from '../widgets/SwipeActions';
-import { PURPLE, TEAL } from './codeColors';
+import { isCodeUsed } from '../../lib/codes';
+import { intId } from '../../lib/ids';
+import { isRecord, type Rec } from '../../lib/records';
+import { textOf } from '../../lib/text';
+import { copyToClipboard } from '../../platform/clipboard';
+import type { DataProvider } from '../../providers/DataProvider';
+import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from '../../theme/colors';
+import type { MessageTone } from '../../widgets/MessageBar';
+import { SwipeActions } from '../../widgets/SwipeActions';
+import { PURPLE } from '../../theme/colors';
+import { TEAL } from './codeColors';
 import { isAdminCode, isCodePaidOnCard } from './codesFilter';
 import './CodeCard.css';
 

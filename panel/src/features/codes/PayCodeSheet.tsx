@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { toAmount } from '../lib/amount';
-import { intId } from '../lib/ids';
-import { submittedPaymentInfo } from '../lib/paymentFields';
-import { isRecord, type Rec } from '../lib/records';
-import { textOf } from '../lib/text';
-import type { DataProvider } from '../providers/DataProvider';
-import { useDataOnce } from '../providers/ProvidersContext';
-import { GREEN, LIGHT_GREY } from '../theme/colors';
-import type { MessageTone } from '../widgets/MessageBar';
-import { CodeSheetFrame, SheetButton, useSheetSubmission } from './CodeSheetFrame';
-import { amountText, NO_PAYMENT, PaymentSection, type PaymentChoice } from './CodeSheetInputs';
+import { toAmount } from '../../lib/amount';
+import { intId } from '../../lib/ids';
+import { submittedPaymentInfo } from '../../lib/paymentFields';
+import { isRecord, type Rec } from '../../lib/records';
+import { textOf } from '../../lib/text';
+import type { DataProvider } from '../../providers/DataProvider';
+import { useDataOnce } from '../../providers/ProvidersContext';
+import { GREEN, LIGHT_GREY } from '../../theme/colors';
+import type { MessageTone } from '../../widgets/MessageBar';
+import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
+import { amountText, NO_PAYMENT, PaymentSection, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
 export interface PayCodeSheetProps {
   /** The code the card opened the sheet for, as it was then; null while the sheet is closed. */
@@ -26,9 +26,9 @@ export function PayCodeSheet({ code, onClose, showMessage }: PayCodeSheetProps) 
   const [shownCode, setShownCode] = useState<Rec | null>(code);
   if (code && code !== shownCode) setShownCode(code);
   return (
-    <CodeSheetFrame isOpen={code !== null} className="pay-code" title="💰 دفع الكود" onClose={onClose}>
+    <SheetFrame isOpen={code !== null} className="pay-code" title="💰 دفع الكود" onClose={onClose}>
       {(isShown) => <PayCodeForm code={shownCode ?? {}} data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
-    </CodeSheetFrame>
+    </SheetFrame>
   );
 }
 

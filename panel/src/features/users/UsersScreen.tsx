@@ -1,15 +1,15 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
-import { intId } from '../lib/ids';
-import type { Rec } from '../lib/records';
-import { textOf } from '../lib/text';
-import { countUsers, filterUsers, userField, type UserFilter } from '../lib/users';
-import { useData } from '../providers/ProvidersContext';
-import { ACCENT, GREEN, GREY, RED } from '../theme/colors';
-import { useDeleteConfirmation } from '../widgets/DeleteConfirmation';
-import { FilterChip } from '../widgets/FilterChip';
-import { LazyList } from '../widgets/LazyList';
-import { useMessageBar } from '../widgets/MessageBar';
+import { intId } from '../../lib/ids';
+import type { Rec } from '../../lib/records';
+import { textOf } from '../../lib/text';
+import { countUsers, filterUsers, userField, type UserFilter } from '../../lib/users';
+import { useData } from '../../providers/ProvidersContext';
+import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
+import { useDeleteConfirmation } from '../../widgets/DeleteConfirmation';
+import { FilterChip } from '../../widgets/FilterChip';
+import { LazyList } from '../../widgets/LazyList';
+import { useMessageBar } from '../../widgets/MessageBar';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
 

@@ -1,8 +1,8 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
-import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../lib/paymentFields';
-import { isRecord, type Rec } from '../lib/records';
-import { textOf } from '../lib/text';
-import { PaymentDetailsForm } from '../widgets/PaymentDetailsForm';
+import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../../lib/paymentFields';
+import { isRecord, type Rec } from '../../lib/records';
+import { textOf } from '../../lib/text';
+import { PaymentDetailsForm } from '../PaymentDetailsForm';
 
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
 export type Choice = { id: unknown } | null;

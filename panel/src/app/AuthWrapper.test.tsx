@@ -13,7 +13,7 @@ vi.mock('./DashboardScreen', () => ({
     return <div data-testid="dashboard" />;
   },
 }));
-vi.mock('./LoginScreen', () => ({
+vi.mock('../features/login/LoginScreen', () => ({
   LoginScreen: function Login() {
     useState(() => mounts.login++);
     return <div data-testid="login" />;

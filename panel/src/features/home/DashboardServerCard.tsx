@@ -1,8 +1,8 @@
 import { IonCard, IonCardContent } from '@ionic/react';
-import { toAmount } from '../lib/amount';
-import { isRecord, type Rec } from '../lib/records';
-import { textOf } from '../lib/text';
-import { DARK_GREY, GREEN, RED } from '../theme/colors';
+import { toAmount } from '../../lib/amount';
+import { isRecord, type Rec } from '../../lib/records';
+import { textOf } from '../../lib/text';
+import { DARK_GREY, GREEN, RED } from '../../theme/colors';
 
 /** Above this share of its maximum a server shows as nearly full. */
 const BUSY_RATIO = 0.8;

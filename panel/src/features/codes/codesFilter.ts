@@ -1,7 +1,7 @@
-import { isCodePaid, isCodeUsed } from '../lib/codes';
-import { isRecord, type Rec } from '../lib/records';
-import { searchRecords } from '../lib/search';
-import { textOf } from '../lib/text';
+import { isCodePaid, isCodeUsed } from '../../lib/codes';
+import { isRecord, type Rec } from '../../lib/records';
+import { searchRecords } from '../../lib/search';
+import { textOf } from '../../lib/text';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
 

@@ -1,0 +1,22 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import './TabStates.css';
+
+/** A tab's whole page while its data (or its code) is loading: a bare circular spinner. */
+export function LoadingContent() {
+  return (
+    <IonContent key="loading">
+      <div className="tab-center">
+        <IonSpinner name="circular" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** A tab's page when its filtered list is empty: the centred grey text, without pull-to-refresh. */
+export function EmptyContent({ text }: { text: string }) {
+  return (
+    <IonContent key="empty">
+      <div className="tab-center tab-empty">{text}</div>
+    </IonContent>
+  );
+}
