@@ -1,6 +1,8 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { intId } from '../lib/ids';
 import { RED } from '../theme/colors';
+import type { MessageTone } from './MessageBar';
 import './DeleteConfirmation.css';
 
 interface Pending {
@@ -48,5 +50,40 @@ export function useDeleteConfirmation(): {
     />
   ) : null;
 
+  return { confirmDelete, deleteConfirmation };
+}
+
+export interface DeleteRequest {
+  /** The Part's question, shown in the dialog. */
+  question: string;
+  /** The record's "id" as received; only an integer is ever sent. */
+  id: unknown;
+  /** The DataProvider deletion. */
+  remove: (id: number) => Promise<boolean>;
+  success: string;
+  failure: string;
+}
+
+/**
+ * The whole confirmed deletion: the question, then the deletion, then its outcome in the tab's message bar
+ * (green or red). An id that is not an integer sends nothing and reports the failure.
+ */
+export function useConfirmedDelete(showMessage: (text: string, tone?: MessageTone) => void): {
+  confirmDelete: (request: DeleteRequest) => void;
+  deleteConfirmation: ReactNode;
+} {
+  const { confirmDelete: ask, deleteConfirmation } = useDeleteConfirmation();
+  const confirmDelete = useCallback(
+    ({ question, id, remove, success, failure }: DeleteRequest) => {
+      ask(question, () => {
+        void (async () => {
+          const sent = intId(id);
+          const ok = sent !== null && (await remove(sent));
+          showMessage(ok ? success : failure, ok ? 'success' : 'failure');
+        })();
+      });
+    },
+    [ask, showMessage],
+  );
   return { confirmDelete, deleteConfirmation };
 }

@@ -2,15 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { card, copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
 import { isCodeUsed } from '../../lib/codes';
-import { intId } from '../../lib/ids';
 import { isRecord, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { copyToClipboard } from '../../platform/clipboard';
 import type { DataProvider } from '../../providers/DataProvider';
-import { ACCENT, BLUE, GREEN, GREY, ORANGE, RED } from '../../theme/colors';
+import { ACCENT, BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from '../../theme/colors';
+import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
-import { PURPLE } from '../../theme/colors';
 import { TEAL } from './codeColors';
 import { isAdminCode, isCodePaidOnCard } from './codesFilter';
 import './CodeCard.css';
@@ -19,7 +18,7 @@ import './CodeCard.css';
 export interface CodeCardActions {
   data: DataProvider;
   showMessage: (text: string, tone?: MessageTone) => void;
-  confirmDelete: (question: string, onDelete: () => void) => void;
+  confirmDelete: (request: DeleteRequest) => void;
   showPayCodeDialog: (code: Rec) => void;
 }
 
@@ -38,15 +37,14 @@ export const CodeCard = memo(function CodeCard({ code: received, actions }: Code
   const used = isCodeUsed(code);
   const paid = isCodePaidOnCard(code);
 
-  const confirmDelete = (id: unknown) => {
-    actions.confirmDelete('هل أنت متأكد من حذف هذا الكود؟', () => {
-      void (async () => {
-        const codeId = intId(id);
-        const deleted = codeId !== null && (await actions.data.deleteCode(codeId));
-        actions.showMessage(deleted ? 'تم حذف الكود' : 'فشل الحذف', deleted ? 'success' : 'failure');
-      })();
+  const confirmDelete = (id: unknown) =>
+    actions.confirmDelete({
+      question: 'هل أنت متأكد من حذف هذا الكود؟',
+      id,
+      remove: (codeId) => actions.data.deleteCode(codeId),
+      success: 'تم حذف الكود',
+      failure: 'فشل الحذف',
     });
-  };
 
   return (
     <SwipeActions

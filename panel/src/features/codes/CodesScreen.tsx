@@ -14,7 +14,7 @@ import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, RED } from '../../theme/colors';
-import { useDeleteConfirmation } from '../../widgets/DeleteConfirmation';
+import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -38,7 +38,7 @@ export function CodesScreen() {
   const [createOpen, setCreateOpen] = useState(false);
   const [payingCode, setPayingCode] = useState<Rec | null>(null);
   const { showMessage, messageBar } = useMessageBar();
-  const { confirmDelete, deleteConfirmation } = useDeleteConfirmation();
+  const { confirmDelete, deleteConfirmation } = useConfirmedDelete(showMessage);
 
   const showPayCodeDialog = useCallback((code: Rec) => setPayingCode(code), []);
   const closePaySheet = useCallback(() => setPayingCode(null), []);

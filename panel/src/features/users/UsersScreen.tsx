@@ -1,12 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
-import { intId } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { countUsers, filterUsers, userField, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
-import { useDeleteConfirmation } from '../../widgets/DeleteConfirmation';
+import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -45,7 +44,7 @@ export function UsersScreen() {
   const [searchText, setSearchText] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const { showMessage, messageBar } = useMessageBar();
-  const { confirmDelete, deleteConfirmation } = useDeleteConfirmation();
+  const { confirmDelete, deleteConfirmation } = useConfirmedDelete(showMessage);
 
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
@@ -64,16 +63,15 @@ export function UsersScreen() {
 
   const requestDelete = useCallback(
     (user: Rec) => {
-      confirmDelete('هل أنت متأكد من حذف هذا المستخدم؟', () => {
-        void (async () => {
-          // Only an integer id can be sent; anything else fails without asking the server.
-          const id = intId(userField(user, 'id'));
-          const ok = id !== null && (await data.deleteUser(id));
-          showMessage(ok ? 'تم الحذف بنجاح' : 'فشل الحذف', ok ? 'success' : 'failure');
-        })();
+      confirmDelete({
+        question: 'هل أنت متأكد من حذف هذا المستخدم؟',
+        id: userField(user, 'id'),
+        remove: (id) => data.deleteUser(id),
+        success: 'تم الحذف بنجاح',
+        failure: 'فشل الحذف',
       });
     },
-    [confirmDelete, data, showMessage],
+    [confirmDelete, data],
   );
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
