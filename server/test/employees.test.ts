@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../src/passwords.js';
 import { bodies, json, list, login, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -100,6 +101,8 @@ describe('POST /api/employee-password', () => {
     const after = s.db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(id) as { password_hash: string };
     expect(after.password_hash).not.toBe(before.password_hash);
     expect(after.password_hash).not.toContain('كلمة-جديدة');
+    expect(await verifyPassword('كلمة-جديدة', after.password_hash)).toBe(true);
+    expect(await verifyPassword(bodies.employee.password, after.password_hash)).toBe(false);
   });
 
   it('answers 404 for a missing employee and 400 for an empty password', async () => {

@@ -1,5 +1,147 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { personAdd } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { countEmployees, employeeKeys, filterEmployees, type EmployeeFilter } from '../../lib/employees';
+import type { Rec } from '../../lib/records';
+import { useData } from '../../providers/ProvidersContext';
+import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
+import { FilterChip } from '../../widgets/FilterChip';
+import { LazyList } from '../../widgets/LazyList';
+import { useMessageBar } from '../../widgets/MessageBar';
+import { LoadingContent } from '../../widgets/TabStates';
+import { AddBalanceDialog } from './AddBalanceDialog';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { CreateEmployeeSheet } from './CreateEmployeeSheet';
+import { EmployeeCard, type EmployeeCardActions } from './EmployeeCard';
+import type { DialogTarget } from './EmployeeDialog';
+import './Employees.css';
 
+/** The employees to show: the filter first, then the search over "username", in the collection's order. */
+export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
+  return filterEmployees(employees, filterKey, searchText);
+}
+
+const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
+
+/** The employees tab: search, type and status chips, the cards, and the create-employee sheet. */
 export function EmployeesScreen() {
-  return <IonContent />;
+  const data = useData();
+  // Kept above the loading spinner, so a full reload brings back the same filter and search.
+  const [filterKey, setFilterKey] = useState<EmployeeFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [createOpen, setCreateOpen] = useState(false);
+  const [balanceTarget, setBalanceTarget] = useState<DialogTarget | null>(null);
+  const [passwordTarget, setPasswordTarget] = useState<DialogTarget | null>(null);
+  const openings = useRef(0);
+  const { showMessage, messageBar } = useMessageBar();
+
+  const employees = data.employees;
+  const counts = useMemo(() => countEmployees(employees), [employees]);
+  const keys = useMemo(() => employeeKeys(employees), [employees]);
+  const shown = useMemo(() => getFilteredEmployees(employees, filterKey, searchText), [employees, filterKey, searchText]);
+  // A list element that is not an object has no identity: its position in the list shown.
+  const keyOf = useCallback((employee: Rec, index: number) => keys.get(employee) ?? `@${index}`, [keys]);
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  const showCreateEmployeeDialog = useCallback(() => setCreateOpen(true), []);
+  const closeCreateSheet = useCallback(() => setCreateOpen(false), []);
+  const closeBalanceDialog = useCallback(() => setBalanceTarget(null), []);
+  const closePasswordDialog = useCallback(() => setPasswordTarget(null), []);
+  const actions = useMemo<EmployeeCardActions>(
+    () => ({
+      data,
+      showMessage,
+      showAddBalanceDialog: (employee) => setBalanceTarget({ employee, opening: ++openings.current }),
+      showChangePasswordDialog: (employee) => setPasswordTarget({ employee, opening: ++openings.current }),
+    }),
+    [data, showMessage],
+  );
+
+  const overlays = (
+    <>
+      {messageBar}
+      <CreateEmployeeSheet isOpen={createOpen} onClose={closeCreateSheet} showMessage={showMessage} />
+      <AddBalanceDialog target={balanceTarget} onClose={closeBalanceDialog} showMessage={showMessage} />
+      <ChangePasswordDialog target={passwordTarget} onClose={closePasswordDialog} showMessage={showMessage} />
+    </>
+  );
+
+  // Same places in both states, so an open sheet or dialog survives a full reload.
+  if (data.isLoading) {
+    return (
+      <>
+        {null}
+        <LoadingContent />
+        {overlays}
+      </>
+    );
+  }
+
+  const chips: { key: EmployeeFilter; label: string; color: string }[] = [
+    { key: 'all', label: `الكل (${counts.total})`, color: ACCENT },
+    { key: 'agent', label: `🔵 وكيل (${counts.agents})`, color: BLUE },
+    { key: 'distributor', label: `🟠 موزع (${counts.distributors})`, color: ORANGE },
+    { key: 'active', label: `✅ نشط (${counts.active})`, color: GREEN },
+    { key: 'inactive', label: `❌ معطل (${counts.inactive})`, color: RED },
+  ];
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void data.loadEmployees().finally(() => event.detail.complete());
+  };
+
+  return (
+    <>
+      <div className="employees-top">
+        <IonSearchbar
+          className="employees-search"
+          aria-label="بحث"
+          placeholder="بحث بالاسم..."
+          value={searchText}
+          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+        />
+        <div className="employees-chips" role="toolbar" aria-label="تصفية الموظفين">
+          {chips.map((chip) => (
+            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
+          ))}
+        </div>
+      </div>
+      <IonContent key="list" className="employees-content">
+        {shown.length === 0 ? (
+          <div className="tab-center tab-empty">لا يوجد موظفين</div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="employees-list">
+              <LazyList
+                items={shown}
+                itemKey={keyOf}
+                estimateSize={84}
+                renderItem={(employee, index) => {
+                  const key = keyOf(employee, index);
+                  return <EmployeeCard employee={employee} rowKey={key} expanded={expanded.has(key)} onToggle={toggle} actions={actions} />;
+                }}
+              />
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="employees-add" style={fabStyle} onClick={showCreateEmployeeDialog}>
+            <IonIcon slot="start" icon={personAdd} />
+            إضافة موظف
+          </IonButton>
+        </IonFab>
+      </IonContent>
+      {overlays}
+    </>
+  );
 }

@@ -98,7 +98,8 @@ export interface SheetReport {
   onClose: () => void;
   showMessage: (text: string, tone?: MessageTone) => void;
   success: string;
-  failure: string;
+  /** A function is read when the failure happens (for a text recorded by the failed call). */
+  failure: string | (() => string);
 }
 
 /**
@@ -107,6 +108,7 @@ export interface SheetReport {
  */
 export function useSheetSubmission({ isShown, onClose, showMessage, success, failure }: SheetReport) {
   const [busy, setBusy] = useState(false);
+  const failureText = () => (typeof failure === 'function' ? failure() : failure);
   const submit = async (send: () => Promise<boolean>) => {
     setBusy(true);
     const done = await send();
@@ -116,10 +118,10 @@ export function useSheetSubmission({ isShown, onClose, showMessage, success, fai
       onClose();
       showMessage(success, 'success');
     } else {
-      showMessage(failure, 'failure');
+      showMessage(failureText(), 'failure');
     }
   };
-  return { busy, submit, fail: () => showMessage(failure, 'failure') };
+  return { busy, submit, fail: () => showMessage(failureText(), 'failure') };
 }
 
 /** The sheet's full-width main button; while busy a small white spinner stands in for its label. */
