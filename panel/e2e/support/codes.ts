@@ -60,7 +60,8 @@ export function openSheet(page: Page): Locator {
 
 /** The message bar shows the text, in the given tone when one is named. */
 export async function expectMessage(page: Page, text: string, tone?: 'success' | 'failure' | 'default'): Promise<void> {
-  const toast = page.locator('ion-toast').filter({ hasText: text });
+  // A toast left behind hidden by a tab that was switched away from does not count.
+  const toast = page.locator('ion-toast').filter({ hasText: text, visible: true });
   await expect(toast).toBeVisible();
   if (tone) await expect(toast).toHaveAttribute('data-tone', tone);
 }
