@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { swipe } from './support/codes';
+import { focusAboveKeyboard, swipe } from './support/codes';
 import { dialogInput, fieldEditor, formDialog, methodCard, openMethodsTab } from './support/payment-methods';
 
 // PAYMENT_SHOTS=1 also writes the screenshots under /tmp/shots-payment/ for looking at them.
@@ -60,14 +60,7 @@ test('the form dialog with three editors stays usable with the keyboard open', a
   // The on-screen keyboard takes the lower part of the page.
   await page.setViewportSize({ width: 390, height: 460 });
   for (const [position, label] of [[3, 'الخيارات (مفصولة بفاصلة)'], [1, 'الاسم (بالإنجليزية)'], [3, 'التسمية (بالعربية)']] as const) {
-    const input = dialogInput(fieldEditor(page, position), label);
-    await input.focus();
-    await expect
-      .poll(async () => {
-        const box = await input.boundingBox();
-        return box !== null && box.y >= 60 && box.y + box.height <= 460 - 16;
-      })
-      .toBe(true);
+    await focusAboveKeyboard(dialogInput(fieldEditor(page, position), label), 460);
   }
   await expect(dialog.locator('.code-sheet-title')).toBeInViewport();
   await dialog.getByRole('button', { name: 'حفظ' }).scrollIntoViewIfNeeded();

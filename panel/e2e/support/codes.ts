@@ -70,3 +70,14 @@ export async function expectMessage(page: Page, text: string, tone?: 'success' |
 export function replyTo(method: string, path: string, json: unknown): ApiHandler {
   return (request) => (request.method === method && request.path === path ? { json } : undefined);
 }
+
+/** Focuses the input and waits until it sits below a sheet's sticky title and clear of the keyboard's edge. */
+export async function focusAboveKeyboard(input: Locator, visibleHeight: number): Promise<void> {
+  await input.focus();
+  await expect
+    .poll(async () => {
+      const box = await input.boundingBox();
+      return box !== null && box.y >= 60 && box.y + box.height <= visibleHeight - 16;
+    })
+    .toBe(true);
+}

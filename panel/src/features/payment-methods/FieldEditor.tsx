@@ -47,25 +47,8 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
         </IonButton>
       </div>
       <div className="field-editor-pair">
-        <IonInput
-          className="field-editor-input"
-          fill="outline"
-          labelPlacement="stacked"
-          label="الاسم (بالإنجليزية)"
-          placeholder="phone_number"
-          dir="auto"
-          value={texts.name}
-          onIonInput={(event) => change({ name: event.detail.value ?? '' })}
-        />
-        <IonInput
-          className="field-editor-input"
-          fill="outline"
-          labelPlacement="stacked"
-          label="التسمية (بالعربية)"
-          placeholder="رقم الهاتف"
-          value={texts.label}
-          onIonInput={(event) => change({ label: event.detail.value ?? '' })}
-        />
+        <EditorInput label="الاسم (بالإنجليزية)" hint="phone_number" value={texts.name} onText={(name) => change({ name })} />
+        <EditorInput label="التسمية (بالعربية)" hint="رقم الهاتف" value={texts.label} onText={(label) => change({ label })} />
       </div>
       <IonSelect
         className="field-editor-input"
@@ -85,16 +68,27 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
         ))}
       </IonSelect>
       {texts.type === 'select' && (
-        <IonInput
-          className="field-editor-input"
-          fill="outline"
-          labelPlacement="stacked"
+        <EditorInput
           label="الخيارات (مفصولة بفاصلة)"
-          placeholder="خيار 1, خيار 2, خيار 3"
+          hint="خيار 1, خيار 2, خيار 3"
           value={texts.optionsText}
-          onIonInput={(event) => change({ optionsText: event.detail.value ?? '' })}
+          onText={(optionsText) => change({ optionsText })}
         />
       )}
     </div>
   );
 });
+
+function EditorInput({ label, hint, value, onText }: { label: string; hint: string; value: string; onText: (text: string) => void }) {
+  return (
+    <IonInput
+      className="field-editor-input"
+      fill="outline"
+      labelPlacement="stacked"
+      label={label}
+      placeholder={hint}
+      value={value}
+      onIonInput={(event) => onText(event.detail.value ?? '')}
+    />
+  );
+}

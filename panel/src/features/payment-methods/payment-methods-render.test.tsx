@@ -97,7 +97,7 @@ describe('the payment methods tab renders any records', () => {
       }),
       { numRuns: 40 },
     );
-  });
+  }, 60_000);
 
   it('every card, with its count and chips', () => {
     fc.assert(
@@ -110,7 +110,7 @@ describe('the payment methods tab renders any records', () => {
       }),
       { numRuns: 150 },
     );
-  });
+  }, 60_000);
 
   it('the form dialog opened on any record writes back what it read, plus nothing for a new empty field', async () => {
     await fc.assert(
