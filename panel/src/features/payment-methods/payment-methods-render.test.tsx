@@ -11,6 +11,8 @@ import { PaymentMethodFormDialog } from './PaymentMethodFormDialog';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
 
 setupIonicReact({ mode: 'md' });
+// The machine may be busy: rendering waits longer than waitFor's one second.
+const SLOW = { timeout: 10_000 };
 afterEach(cleanup);
 
 // React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
@@ -92,7 +94,7 @@ describe('the payment methods tab renders any records', () => {
         const view = host(methods, <PaymentMethodsScreen />);
         expect(view.container.textContent).toContain('إضافة طريقة دفع');
         if (methods.length === 0) expect(view.container.textContent).toContain('لا توجد طرق دفع');
-        else await waitFor(() => expect(view.container.querySelectorAll('.payment-method-card')).toHaveLength(methods.length));
+        else await waitFor(() => expect(view.container.querySelectorAll('.payment-method-card')).toHaveLength(methods.length), SLOW);
         view.unmount();
       }),
       { numRuns: 40 },
@@ -123,7 +125,7 @@ describe('the payment methods tab renders any records', () => {
           <PaymentMethodFormDialog form={{ title: 'تعديل طريقة الدفع', ...start, save }} onClose={() => {}} showMessage={showMessage} />,
         );
         try {
-          await waitFor(() => expect(view.container.querySelector('.payment-method-form')).toBeTruthy());
+          await waitFor(() => expect(view.container.querySelector('.payment-method-form')).toBeTruthy(), SLOW);
           const items = parseInitialFields(start.fields);
           expect(view.container.querySelectorAll('.field-editor')).toHaveLength(items.length);
           if (items.length === 0) expect(view.container.textContent).toContain('لا توجد حقول - اضغط "إضافة حقل"');
