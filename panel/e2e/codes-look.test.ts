@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, openCodesTab, openSheet, pick, swipe } from './support/codes';
+import { card, focusAboveKeyboard, openCodesTab, openSheet, pick, swipe } from './support/codes';
 
 // CODES_SHOTS=1 also writes the screenshots under /tmp/shots/codes/ for looking at them.
 const shots = process.env.CODES_SHOTS === '1';
@@ -78,14 +78,7 @@ for (const which of ['create', 'pay'] as const) {
     await page.setViewportSize({ width: 390, height: 460 });
     // Each focused input ends up below the sticky title and clear of the keyboard's edge.
     for (const name of ['phone_number', 'المبلغ المدفوع']) {
-      const input = sheet.getByRole('textbox', { name, exact: true });
-      await input.focus();
-      await expect
-        .poll(async () => {
-          const box = await input.boundingBox();
-          return box !== null && box.y >= 60 && box.y + box.height <= 460 - 16;
-        })
-        .toBe(true);
+      await focusAboveKeyboard(sheet.getByRole('textbox', { name, exact: true }), 460);
     }
     await expect(sheet.locator('.code-sheet-title')).toBeInViewport();
     await page.waitForTimeout(200);

@@ -31,7 +31,7 @@ export async function swipe(page: Page, target: Locator, share: number, release 
   const startX = box.x + box.width / 2;
   // The mouse does not wait like a click: wait until no closing sheet or dialog covers the card.
   await expect
-    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.code-card-swipe') != null, [startX, y]))
+    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.swipe-actions') != null, [startX, y]))
     .toBe(true);
   await page.mouse.move(startX, y);
   await page.mouse.down();
@@ -60,7 +60,8 @@ export function openSheet(page: Page): Locator {
 
 /** The message bar shows the text, in the given tone when one is named. */
 export async function expectMessage(page: Page, text: string, tone?: 'success' | 'failure' | 'default'): Promise<void> {
-  const toast = page.locator('ion-toast').filter({ hasText: text });
+  // A toast left behind hidden by a tab that was switched away from does not count.
+  const toast = page.locator('ion-toast').filter({ hasText: text, visible: true });
   await expect(toast).toBeVisible();
   if (tone) await expect(toast).toHaveAttribute('data-tone', tone);
 }
@@ -68,4 +69,15 @@ export async function expectMessage(page: Page, text: string, tone?: 'success' |
 /** Replies to one change request with a scripted result, recording nothing else. */
 export function replyTo(method: string, path: string, json: unknown): ApiHandler {
   return (request) => (request.method === method && request.path === path ? { json } : undefined);
+}
+
+/** Focuses the input and waits until it sits below a sheet's sticky title and clear of the keyboard's edge. */
+export async function focusAboveKeyboard(input: Locator, visibleHeight: number): Promise<void> {
+  await input.focus();
+  await expect
+    .poll(async () => {
+      const box = await input.boundingBox();
+      return box !== null && box.y >= 60 && box.y + box.height <= visibleHeight - 16;
+    })
+    .toBe(true);
 }

@@ -2,10 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   buildFieldsJson,
   collectPaymentInfo,
+  fieldChips,
+  joinOptions,
+  methodFormStart,
+  methodName,
   parseFields,
   parseInitialFields,
   readFormFields,
   resetPaymentValues,
+  splitOptions,
   withFormEntries,
   type FieldItem,
   type PaymentHost,
@@ -148,5 +153,73 @@ describe('parseInitialFields', () => {
   ];
   it.each(cases)('%s', (_label, input, expected) => {
     expect(parseInitialFields(input)).toEqual(expected);
+  });
+});
+
+describe('the options text of an editor', () => {
+  const cases: [string, string, string[]][] = [
+    ['empty', '', []],
+    ['one option', 'BNA', ['BNA']],
+    ['blanks around the pieces', '  BNA ,CPA  ,  بريد الجزائر ', ['BNA', 'CPA', 'بريد الجزائر']],
+    ['an empty piece between two commas', 'BNA,,CPA', ['BNA', 'CPA']],
+    ['a blank piece between two commas', 'BNA, ,CPA,', ['BNA', 'CPA']],
+    ['only commas and blanks', ' , ,, ', []],
+    ['blanks inside a piece kept', 'Banque  BNA', ['Banque  BNA']],
+    ['the Arabic comma is not a separator', 'أ، ب', ['أ، ب']],
+  ];
+  it.each(cases)('%s', (_label, text, options) => {
+    expect(splitOptions(text)).toEqual(options);
+  });
+
+  it('starts from the options joined with ", " and reads them back unchanged', () => {
+    expect(joinOptions(['BNA', 'CPA', 'بريد'])).toBe('BNA, CPA, بريد');
+    expect(splitOptions(joinOptions(['BNA', 'CPA']))).toEqual(['BNA', 'CPA']);
+    expect(joinOptions([])).toBe('');
+  });
+});
+
+describe('the chips and the count of a method card', () => {
+  const chip = (text: string, isSelect = false) => ({ text, isSelect });
+  const cases: [string, unknown, { text: string; isSelect: boolean }[]][] = [
+    [
+      'three definitions, the select one without a label',
+      text([phone, { name: 'ccp', label: 'الحساب' }, { name: 'bank', type: 'select', options: ['BNA'] }]),
+      [chip('الهاتف'), chip('الحساب'), chip('bank', true)],
+    ],
+    ['an empty label shown empty', text([{ name: 'phone', label: '', type: 'text' }]), [chip('')]],
+    ['a null label gives the name', text([{ name: 'phone', label: null }]), [chip('phone')]],
+    ['neither label nor name', text([{ type: 'select' }]), [chip('-', true)]],
+    ['a numeric label in its text form', text([{ label: 7 }]), [chip('7')]],
+    ['an unknown type is a text chip', text([{ name: 'x', type: 'SELECT' }]), [chip('x')]],
+    ['an element that is not an object', text(['bank', null]), [chip('-'), chip('-')]],
+    ['fields null', null, []],
+    ['fields empty', '', []],
+    ['fields "null"', 'null', []],
+    ['fields "[]"', '[]', []],
+    ['fields as an array', [phone], []],
+    ['fields missing', undefined, []],
+  ];
+  it.each(cases)('%s', (_label, fields, chips) => {
+    expect(fieldChips(method(fields))).toEqual(chips);
+  });
+
+  it('survives a record that is not an object', () => {
+    for (const record of [null, 7, 'x', [1]]) expect(fieldChips(record as never)).toEqual([]);
+  });
+});
+
+describe('what the edit dialog starts from', () => {
+  const cases: [string, unknown, unknown, { name: string | undefined; fields: string | undefined }][] = [
+    ['both texts', 'CCP', '[]', { name: 'CCP', fields: '[]' }],
+    ['fields as an array', 'CCP', [phone], { name: 'CCP', fields: undefined }],
+    ['a numeric name', 5, null, { name: undefined, fields: undefined }],
+    ['an empty name kept', '', 'null', { name: '', fields: 'null' }],
+  ];
+  it.each(cases)('%s', (_label, name, fields, start) => {
+    expect(methodFormStart({ id: 1, name, fields })).toEqual(start);
+  });
+
+  it('names the method on the card and in the delete question', () => {
+    expect([methodName({}, '-'), methodName({ name: null }, ''), methodName({ name: 12 }, '-'), methodName(null as never, '-')]).toEqual(['-', '', '12', '-']);
   });
 });

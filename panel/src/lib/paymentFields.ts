@@ -179,3 +179,48 @@ export function parseInitialFields(text: string | null | undefined): FieldItem[]
   }
   return items;
 }
+
+/** The options an editor's options text stands for: split at commas, each piece trimmed, empty pieces dropped. */
+export function splitOptions(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+/** The options text an editor starts from. */
+export function joinOptions(options: readonly string[]): string {
+  return options.join(', ');
+}
+
+/** A definition as a card chip: "label", else "name", else "-"; a "select" type makes it a choice chip. */
+export interface FieldChip {
+  text: string;
+  isSelect: boolean;
+}
+
+export function fieldChip(definition: unknown): FieldChip {
+  const fields: Rec = isRecord(definition) ? definition : {};
+  const shown = [fields.label, fields.name].find((value) => value !== undefined && value !== null);
+  return { text: shown === undefined ? '-' : textOf(shown), isSelect: fields.type === 'select' };
+}
+
+/** The chips of a method's card, in definition order. */
+export function fieldChips(method: Rec): FieldChip[] {
+  return parseFields(method).map(fieldChip);
+}
+
+/** What the edit dialog starts from: the record's "name" and "fields", each only when it is text. */
+export function methodFormStart(method: Rec): { name: string | undefined; fields: string | undefined } {
+  const fields: Rec = isRecord(method) ? method : {};
+  return {
+    name: typeof fields.name === 'string' ? fields.name : undefined,
+    fields: typeof fields.fields === 'string' ? fields.fields : undefined,
+  };
+}
+
+/** The method's name as its card shows it ("-" when missing) or as a question quotes it (empty when missing). */
+export function methodName(method: Rec, missing: string): string {
+  const name = isRecord(method) ? method.name : undefined;
+  return name === undefined || name === null ? missing : textOf(name);
+}

@@ -1,4 +1,5 @@
 import { IonContent, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
 import './TabStates.css';
 
 /** A tab's whole page while its data (or its code) is loading: a bare circular spinner. */
@@ -12,11 +13,15 @@ export function LoadingContent() {
   );
 }
 
-/** A tab's page when its filtered list is empty: the centred grey text, without pull-to-refresh. */
-export function EmptyContent({ text }: { text: string }) {
+/**
+ * A tab's page when its filtered list is empty: the centred grey text, without pull-to-refresh. Children
+ * float over the page (the tab's add button).
+ */
+export function EmptyContent({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <IonContent key="empty">
       <div className="tab-center tab-empty">{text}</div>
+      {children}
     </IonContent>
   );
 }
