@@ -1,0 +1,64 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
+
+/** Servers covering the three load colours, a missing capacity and an inactive status. */
+export const SAMPLE_SERVERS: Record<string, unknown>[] = [
+  { id: 1, name: 'سيرفر الجزائر 1', ip: '41.111.20.10', description: 'السيرفر الرئيسي في العاصمة', max_users: 100, serverstatus: 'active', count: 45 },
+  { id: 2, name: 'Paris-01', ip: '51.15.88.4', description: 'OVH Paris, 1 Gbit/s', max_users: 100, serverstatus: 'active', count: 60 },
+  { id: 3, name: 'Frankfurt-02', ip: '159.69.12.77', description: 'Hetzner FSN1', max_users: 20, serverstatus: 'active', count: 18 },
+  { id: 4, name: 'Backup-Old', ip: '10.0.0.5', description: 'قديم، في الصيانة', serverstatus: 'inactive', count: 5 },
+];
+
+/** Opens the scripted dashboard on the servers tab. */
+export async function openServersTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]): Promise<ApiRequest[]> {
+  const log = await openScriptedDashboard(page, data, ...handlers);
+  await page.getByRole('tab', { name: 'السيرفرات' }).click();
+  await expect(page.locator('.servers-search')).toBeVisible();
+  return log;
+}
+
+/** The card of the server with that name. */
+export function serverCard(page: Page, name: string): Locator {
+  return page.locator('.server-card-swipe').filter({ has: page.locator('.server-card-name', { hasText: name }) });
+}
+
+/** The dialog on display with that title. */
+export function dialog(page: Page, title: string): Locator {
+  return page.locator('ion-modal.server-dialog.show-modal').filter({ has: page.locator('.server-dialog-title', { hasText: title }) });
+}
+
+/** The text input of a dialog by its label. */
+export function field(dialogBox: Locator, label: string): Locator {
+  return dialogBox.locator(`[data-field="${label}"]`).locator('input, textarea');
+}
+
+/**
+ * Drags a card sideways with the mouse by a share of its width: negative towards the left (the reading
+ * direction), positive towards the right. Stops before releasing when `release` is false.
+ */
+export async function swipeCard(page: Page, target: Locator, share: number, release = true): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('card not visible');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width / 2;
+  // The mouse does not wait like a click: wait until no closing dialog covers the card.
+  await expect
+    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.server-card-swipe') != null, [startX, y]))
+    .toBe(true);
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
+  if (release) await page.mouse.up();
+}
+
+/** The server change requests (not the list loads or the login). */
+export function serverChanges(log: readonly ApiRequest[]): ApiRequest[] {
+  return log.filter((request) => request.path === '/api/servers' && request.method !== 'GET');
+}
+
+/** The requests for a server's users. */
+export function userRequests(log: readonly ApiRequest[]): ApiRequest[] {
+  return log.filter((request) => request.path === '/api/server-users');
+}
