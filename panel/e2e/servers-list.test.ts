@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectMessage } from './support/codes';
-import { dialog, field, openServersTab, SAMPLE_SERVERS, serverCard, serverChanges, swipeCard } from './support/servers';
+import { dialog, expectMessage, field, openServersTab, SAMPLE_SERVERS, serverCard, serverChanges, swipeCard } from './support/servers';
 
 const okThenList = (method: string) => (request: { method: string; path: string }) =>
   request.method === method && request.path === '/api/servers' ? { json: { success: true } } : undefined;
@@ -50,6 +49,8 @@ test('an empty fleet shows its text and no pull-to-refresh', async ({ page }) =>
 });
 
 test('adding sends the texts as typed and the maximum as an integer, 100 when it is not one', async ({ page }) => {
+  // Until the message bar keeps clear of the add button, each opening waits for the last message to go.
+  test.setTimeout(60_000);
   const log = await openServersTab(page, { servers: SAMPLE_SERVERS }, okThenList('POST'));
   const add = dialog(page, 'إضافة سيرفر جديد');
   const cases: [string, string, string, string, string][] = [

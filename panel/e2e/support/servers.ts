@@ -62,3 +62,10 @@ export function serverChanges(log: readonly ApiRequest[]): ApiRequest[] {
 export function userRequests(log: readonly ApiRequest[]): ApiRequest[] {
   return log.filter((request) => request.path === '/api/server-users');
 }
+
+/** The message bar on display shows the text, in the given tone when one is named; a leaving one does not count. */
+export async function expectMessage(page: Page, text: string, tone?: 'success' | 'failure' | 'default'): Promise<void> {
+  const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text }).last();
+  await expect(toast).toBeVisible();
+  if (tone) await expect(toast).toHaveAttribute('data-tone', tone);
+}
