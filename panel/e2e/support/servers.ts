@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
+// The swipe of any card of the shared swipe widget.
+export { swipe as swipeCard } from './codes';
+
 /** Servers covering the three load colours, a missing capacity and an inactive status. */
 export const SAMPLE_SERVERS: Record<string, unknown>[] = [
   { id: 1, name: 'سيرفر الجزائر 1', ip: '41.111.20.10', description: 'السيرفر الرئيسي في العاصمة', max_users: 100, serverstatus: 'active', count: 45 },
@@ -30,27 +33,6 @@ export function dialog(page: Page, title: string): Locator {
 /** The text input of a dialog by its label. */
 export function field(dialogBox: Locator, label: string): Locator {
   return dialogBox.locator(`[data-field="${label}"]`).locator('input, textarea');
-}
-
-/**
- * Drags a card sideways with the mouse by a share of its width: negative towards the left (the reading
- * direction), positive towards the right. Stops before releasing when `release` is false.
- */
-export async function swipeCard(page: Page, target: Locator, share: number, release = true): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('card not visible');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width / 2;
-  // The mouse does not wait like a click: wait until no closing dialog covers the card.
-  await expect
-    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.server-card-swipe') != null, [startX, y]))
-    .toBe(true);
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
-  if (release) await page.mouse.up();
 }
 
 /** The server change requests (not the list loads or the login). */

@@ -1,7 +1,8 @@
 import { IonCard, IonCardContent } from '@ionic/react';
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
-import { DARK_GREY, GREEN, RED } from '../../theme/colors';
+import { GREEN, RED } from '../../theme/colors';
+import { LoadBar } from '../../widgets/LoadBar';
 
 /** The load of one server on the home tab; the servers tab has its own card. */
 export function DashboardServerCard({ server }: { server: Rec }) {
@@ -20,16 +21,7 @@ export function DashboardServerCard({ server }: { server: Rec }) {
           </span>
         </div>
         <div className="dashboard-server-bottom">
-          <div
-            className="dashboard-server-track"
-            style={{ background: DARK_GREY }}
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(load.fill * 100)}
-          >
-            <div className="dashboard-server-fill" style={{ width: `${load.fill * 100}%`, background: color }} />
-          </div>
+          <LoadBar fill={load.fill} color={color} className="dashboard-server" />
           <span className="dashboard-server-load" style={{ color }}>
             {load.users} / {load.capacity}
           </span>

@@ -3,7 +3,8 @@ import { create, people, server as serverIcon } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
-import { BLUE, DARK_GREY, GREEN, GREY, RED } from '../../theme/colors';
+import { BLUE, GREEN, GREY, RED } from '../../theme/colors';
+import { LoadBar } from '../../widgets/LoadBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import './ServerCard.css';
 
@@ -62,16 +63,7 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
             {load.users} / {load.capacity}
           </bdi>
         </div>
-        <div
-          className="server-card-track"
-          style={{ background: DARK_GREY }}
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(load.fill * 100)}
-        >
-          <div className="server-card-fill" style={{ width: `${load.fill * 100}%`, background: load.barColor }} />
-        </div>
+        <LoadBar fill={load.fill} color={load.barColor} className="server-card" />
       </div>
     </SwipeActions>
   );
