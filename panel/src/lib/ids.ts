@@ -16,3 +16,14 @@ export function findById(list: readonly Rec[], id: unknown): Rec | undefined {
 export function intId(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
+
+/** List keys from the text form of each "id", made unique when two records share one. */
+export function idKeys(list: readonly Rec[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((record) => {
+    const text = textOf(isRecord(record) ? record.id : undefined);
+    const count = seen.get(text) ?? 0;
+    seen.set(text, count + 1);
+    return count === 0 ? text : `${text}#${count}`;
+  });
+}

@@ -1,5 +1,174 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { idKeys, intId } from '../../lib/ids';
+import { isRecord, type Rec } from '../../lib/records';
+import { filterServers, parseMaxUsers, serverField, serverText } from '../../lib/servers';
+import { textOf } from '../../lib/text';
+import { useData } from '../../providers/ProvidersContext';
+import { ACCENT } from '../../theme/colors';
+import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
+import { LazyList } from '../../widgets/LazyList';
+import { useMessageBar } from '../../widgets/MessageBar';
+import { LoadingContent } from '../../widgets/TabStates';
+import { EditServerDialog, type ServerEdit } from './EditServerDialog';
+import { ServerCard, type ServerCardActions } from './ServerCard';
+import { EMPTY_SERVER_TEXTS, ServerDialog, ServerFields, type ServerTexts } from './ServerDialog';
+import { ServerUsersView, type ServerUsersTarget } from './ServerUsersView';
+import './ServersScreen.css';
 
+const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
+
+/** The servers to list: those whose name, address or description holds the search text, in order. */
+export function getFilteredServers(servers: readonly Rec[], searchText: string): Rec[] {
+  return filterServers(servers, searchText);
+}
+
+/** The servers tab: a search, one card per server with its load, and the add, edit, delete and users dialogs. */
 export function ServersScreen() {
-  return <IonContent />;
+  const data = useData();
+  const [searchText, setSearchText] = useState('');
+  const [addOpen, setAddOpen] = useState(false);
+  const [addTexts, setAddTexts] = useState<ServerTexts>(EMPTY_SERVER_TEXTS);
+  const [editing, setEditing] = useState<Rec | null>(null);
+  const [usersOf, setUsersOf] = useState<ServerUsersTarget | null>(null);
+  const openings = useRef(0);
+  const { showMessage, messageBar } = useMessageBar();
+  const { confirmDelete: askDelete, deleteConfirmation } = useConfirmedDelete(showMessage);
+
+  const servers = data.servers;
+  const shown = useMemo(() => getFilteredServers(servers, searchText), [servers, searchText]);
+  // Keys over the whole collection, so a search never hands one card's place to another record.
+  const keys = useMemo(() => {
+    const byRecord = new Map<Rec, string>();
+    const ids = idKeys(servers);
+    servers.forEach((server, index) => {
+      if (isRecord(server)) byRecord.set(server, 'id:' + ids[index]);
+    });
+    return byRecord;
+  }, [servers]);
+  const keyOf = useCallback((server: Rec, index: number) => keys.get(server) ?? `@${index}`, [keys]);
+
+  const showServerUsers = useCallback((server: Rec) => {
+    openings.current += 1;
+    setUsersOf({ id: serverField(server, 'id'), name: serverField(server, 'name'), opening: openings.current });
+  }, []);
+
+  const showEditDialog = useCallback((server: Rec) => {
+    console.log('Edit server data: ' + textOf(server));
+    setEditing(server);
+  }, []);
+
+  const confirmDelete = useCallback(
+    (server: Rec) =>
+      askDelete({
+        question: `هل أنت متأكد من حذف السيرفر "${serverText(server, 'name', '')}"؟`,
+        id: serverField(server, 'id'),
+        remove: (id) => data.deleteServer(id),
+        success: 'تم حذف السيرفر بنجاح',
+        failure: 'فشل حذف السيرفر',
+      }),
+    [askDelete, data],
+  );
+
+  const actions = useMemo<ServerCardActions>(
+    () => ({ showServerUsers, showEditDialog, confirmDelete }),
+    [showServerUsers, showEditDialog, confirmDelete],
+  );
+
+  const showAddServerDialog = () => {
+    setAddTexts(EMPTY_SERVER_TEXTS);
+    setAddOpen(true);
+  };
+  const closeAddDialog = useCallback(() => setAddOpen(false), []);
+
+  const addServer = async () => {
+    const { name, ip, description, maxUsers } = addTexts;
+    if (name === '' || ip === '') {
+      showMessage('يرجى ملء جميع الحقول');
+      return;
+    }
+    setAddOpen(false);
+    const ok = await data.createServer(name, ip, description, parseMaxUsers(maxUsers));
+    showMessage(ok ? 'تم إضافة السيرفر بنجاح' : 'فشل إضافة السيرفر', ok ? 'success' : 'failure');
+  };
+
+  const closeEditDialog = useCallback(() => setEditing(null), []);
+  const saveServer = async (server: Rec, edit: ServerEdit) => {
+    setEditing(null);
+    const id = intId(serverField(server, 'id'));
+    // A server without an integer id cannot be named in the request.
+    const ok = id !== null && (await data.updateServer(id, edit.name, edit.ip, edit.description, parseMaxUsers(edit.maxUsers), edit.status));
+    showMessage(ok ? 'تم تعديل السيرفر بنجاح' : 'فشل تعديل السيرفر', ok ? 'success' : 'failure');
+  };
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void data.loadServers().finally(() => event.detail.complete());
+  };
+
+  // The same places in both states, so an open dialog or message survives a full reload.
+  const overlays = (
+    <>
+      {messageBar}
+      {deleteConfirmation}
+      <ServerDialog
+        isOpen={addOpen}
+        title="إضافة سيرفر جديد"
+        className="add-server"
+        onClose={closeAddDialog}
+        actions={[
+          { label: 'إلغاء', onPress: closeAddDialog },
+          { label: 'إضافة', main: true, onPress: () => void addServer() },
+        ]}
+      >
+        <ServerFields texts={addTexts} onChange={setAddTexts} />
+      </ServerDialog>
+      <EditServerDialog server={editing} onClose={closeEditDialog} onSave={(server, edit) => void saveServer(server, edit)} />
+      <ServerUsersView target={usersOf} onClose={() => setUsersOf(null)} />
+    </>
+  );
+
+  if (data.isLoading) {
+    return (
+      <>
+        {null}
+        <LoadingContent />
+        {overlays}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <div className="servers-top">
+        <IonSearchbar
+          className="servers-search"
+          placeholder="بحث بالاسم أو العنوان..."
+          value={searchText}
+          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+        />
+      </div>
+      <IonContent key="list" className="servers-content">
+        {shown.length === 0 ? (
+          <div className="tab-center tab-empty">لا يوجد سيرفرات</div>
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="servers-list">
+              <LazyList items={shown} itemKey={keyOf} estimateSize={140} renderItem={(server) => <ServerCard server={server} actions={actions} />} />
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="servers-add" style={fabStyle} onClick={showAddServerDialog}>
+            <IonIcon slot="start" icon={add} />
+            إضافة سيرفر
+          </IonButton>
+        </IonFab>
+      </IonContent>
+      {overlays}
+    </>
+  );
 }
