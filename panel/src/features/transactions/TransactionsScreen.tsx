@@ -2,16 +2,11 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type Refre
 import { cash, receipt, wallet } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
-import { recordKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
-import { searchTexts } from '../../lib/search';
 import {
   filterLedger,
-  LEDGER_SEARCH_KEYS,
   ledgerFigures,
-  ledgerSource,
   parsePaymentInfo,
-  sortNewestFirst,
   transactionField,
   transactionMethodName,
   type LedgerFilter,
@@ -23,6 +18,7 @@ import { LazyList } from '../../widgets/LazyList';
 import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
+import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
@@ -57,9 +53,7 @@ export function TransactionsScreen() {
   const { transactions, paymentMethods } = data;
   // The codes matter only while the server has sent no transactions.
   const fallbackCodes = transactions.length === 0 ? data.codes : NO_CODES;
-  const sorted = useMemo(() => sortNewestFirst(ledgerSource(transactions, fallbackCodes)), [transactions, fallbackCodes]);
-  const texts = useMemo(() => searchTexts(sorted, LEDGER_SEARCH_KEYS), [sorted]);
-  const keys = useMemo(() => recordKeys(sorted), [sorted]);
+  const { sorted, texts, keys } = useMemo(() => ledgerView(transactions, fallbackCodes), [transactions, fallbackCodes]);
   const figures = useMemo(
     // The paid codes are walked only while there are no transactions.
     () => ledgerFigures(transactions, fallbackCodes === NO_CODES ? NO_PAID_CODES : { count: data.paidCodesCount, amount: data.totalPaidAmount }),
