@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatLastSeen } from './dateDisplay';
+import { formatDate, formatLastSeen, formatTransactionDate } from './dateDisplay';
 
 describe('formatDate', () => {
   it.each<[unknown, string]>([
@@ -58,5 +58,27 @@ describe('formatLastSeen', () => {
 
   it('counts from the device clock by default', () => {
     expect(formatLastSeen(new Date(Date.now() - 3 * min - 5 * s).toISOString())).toBe('منذ 3 دقيقة');
+  });
+});
+
+describe('formatTransactionDate', () => {
+  it.each<[unknown, string]>([
+    ['2024-03-05 09:07:00', '5/3/2024 9:07'],
+    ['2024-03-05T09:07:00', '5/3/2024 9:07'],
+    ['2024-03-05T09:07:00.123456', '5/3/2024 9:07'],
+    ['2024-12-25 23:59:59', '25/12/2024 23:59'],
+    ['2024-03-05T09:07:00Z', '5/3/2024 9:07'],
+    ['2024-03-05T09:07:00+02:00', '5/3/2024 7:07'],
+    ['2024-03-05T01:30:00+02:00', '4/3/2024 23:30'],
+    ['2024-12-31T23:30:00-01:00', '1/1/2025 0:30'],
+    ['2024-03-05', '5/3/2024 0:00'],
+    ['yesterday', '-'],
+    ['2024-02-30 10:00:00', '-'],
+    ['', '-'],
+    [null, '-'],
+    [undefined, '-'],
+    [{ at: '2024-03-05' }, '-'],
+  ])('%j -> %j', (value, text) => {
+    expect(formatTransactionDate(value)).toBe(text);
   });
 });

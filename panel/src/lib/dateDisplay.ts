@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './dates';
+import { parseIsoDateTime, type IsoDateTime } from './dates';
 import { textOf } from './text';
 
 const MINUTE_MS = 60_000;
@@ -16,16 +16,33 @@ export function formatDate(value: unknown): string {
   const text = textOf(value);
   const parsed = parseIsoDateTime(text);
   if (!parsed) return text;
-  let { year, month, day, hour, minute } = parsed;
-  if (parsed.zoned) {
-    const utc = new Date(parsed.epochMs);
-    year = utc.getUTCFullYear();
-    month = utc.getUTCMonth() + 1;
-    day = utc.getUTCDate();
-    hour = utc.getUTCHours();
-    minute = utc.getUTCMinutes();
-  }
+  const { year, month, day, hour, minute } = shownFields(parsed);
   return `${year}-${pad2(month)}-${pad2(day)} ${pad2(hour)}:${pad2(minute)}`;
+}
+
+/**
+ * A transaction's date, "{day}/{month}/{year} {hour}:{minute}" with only the minute padded: the fields as
+ * written without zone, the UTC fields with one; the device's zone is never applied. "-" when absent or unreadable.
+ */
+export function formatTransactionDate(value: unknown): string {
+  if (value === undefined || value === null) return '-';
+  const parsed = parseIsoDateTime(textOf(value));
+  if (!parsed) return '-';
+  const { year, month, day, hour, minute } = shownFields(parsed);
+  return `${day}/${month}/${year} ${hour}:${pad2(minute)}`;
+}
+
+/** The calendar fields to show: as written for a value without zone, in UTC for one with a zone. */
+function shownFields(parsed: IsoDateTime): Pick<IsoDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute'> {
+  if (!parsed.zoned) return parsed;
+  const utc = new Date(parsed.epochMs);
+  return {
+    year: utc.getUTCFullYear(),
+    month: utc.getUTCMonth() + 1,
+    day: utc.getUTCDate(),
+    hour: utc.getUTCHours(),
+    minute: utc.getUTCMinutes(),
+  };
 }
 
 /**

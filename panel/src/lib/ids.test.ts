@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findById, intId, sameId } from './ids';
+import { findById, intId, recordKeys, sameId } from './ids';
 import type { Rec } from './records';
 
 describe('sameId', () => {
@@ -51,5 +51,24 @@ describe('intId', () => {
     [true, null],
   ])('%j -> %j', (value, expected) => {
     expect(intId(value)).toBe(expected);
+  });
+});
+
+describe('recordKeys', () => {
+  it('keys by a unique id and by position otherwise, the same object once', () => {
+    const a = { id: 1 };
+    const b = { id: '2' };
+    const c = { id: 2 };
+    const d = { name: 'no id' };
+    const e = { id: 3 };
+    // The same object listed twice shares its id with itself: keyed by its first position.
+    const keys = recordKeys([e, a, b, c, d, a, 7 as unknown as Rec]);
+    expect([...keys.entries()]).toEqual([
+      [e, 'id:3'],
+      [a, '#1'],
+      [b, '#2'],
+      [c, '#3'],
+      [d, '#4'],
+    ]);
   });
 });

@@ -27,3 +27,22 @@ export function idKeys(list: readonly Rec[]): string[] {
     return count === 0 ? text : `${text}#${count}`;
   });
 }
+
+/**
+ * List keys for a collection's records: "id:" and the id where that id is unique in the list, else "#" and
+ * the position, so that filtering never hands one record's row state to another. Non-objects get none.
+ */
+export function recordKeys(list: readonly Rec[]): Map<Rec, string> {
+  const ids = list.map((record) => {
+    const id = isRecord(record) ? record.id : undefined;
+    return id === undefined || id === null ? null : textOf(id);
+  });
+  const seen = new Map<string, number>();
+  for (const id of ids) if (id !== null) seen.set(id, (seen.get(id) ?? 0) + 1);
+  const keys = new Map<Rec, string>();
+  list.forEach((record, index) => {
+    const id = ids[index];
+    if (isRecord(record) && !keys.has(record)) keys.set(record, id !== null && seen.get(id) === 1 ? `id:${id}` : `#${index}`);
+  });
+  return keys;
+}

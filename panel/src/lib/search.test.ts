@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import type { Rec } from './records';
-import { matchesSearch, searchRecords } from './search';
+import { matchesSearch, matchesTexts, searchRecords, searchTexts } from './search';
 
 const users: Rec[] = [
   { id: 1, username: 'Ahmed', email: 'ahmed@example.com', phone: '0550 12' },
@@ -49,5 +50,18 @@ describe('matchesSearch', () => {
     ['not a record' as unknown as Rec, 'not', false],
   ])('%j / %j -> %s', (record, query, expected) => {
     expect(matchesSearch(record, ['name'], query)).toBe(expected);
+  });
+});
+
+describe('searchTexts and matchesTexts', () => {
+  it('match exactly the records matchesSearch keeps', () => {
+    const value = fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.constant(null), fc.boolean(), fc.jsonValue({ maxDepth: 1 }));
+    const record = fc.dictionary(fc.constantFrom('username', 'email', 'phone', 'other'), value, { maxKeys: 4 });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 6 }), fc.string({ maxLength: 2 }), (list, query) => {
+        const texts = searchTexts(list, keys);
+        list.forEach((item, index) => expect(matchesTexts(texts[index], query)).toBe(matchesSearch(item, keys, query)));
+      }),
+    );
   });
 });

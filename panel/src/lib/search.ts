@@ -1,12 +1,31 @@
 import { isRecord, type Rec } from './records';
 import { textOf } from './text';
 
+function searchedText(fields: Rec, key: string): string {
+  return textOf(fields[key]).toLowerCase();
+}
+
 /** True when the lower-cased query occurs in the text form of one of the named keys; never trimmed. */
 export function matchesSearch(record: Rec, keys: readonly string[], query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
   const fields: Rec = isRecord(record) ? record : {};
-  return keys.some((key) => textOf(fields[key]).toLowerCase().includes(needle));
+  return keys.some((key) => searchedText(fields, key).includes(needle));
+}
+
+/** The searched texts of each record, lower-cased once, for a collection searched on every keystroke. */
+export function searchTexts(list: readonly Rec[], keys: readonly string[]): string[][] {
+  return list.map((record) => {
+    const fields: Rec = isRecord(record) ? record : {};
+    return keys.map((key) => searchedText(fields, key));
+  });
+}
+
+/** The rule of matchesSearch over the texts prepared by searchTexts. */
+export function matchesTexts(texts: readonly string[], query: string): boolean {
+  if (query === '') return true;
+  const needle = query.toLowerCase();
+  return texts.some((text) => text.includes(needle));
 }
 
 /** The records that match the query, in their order; an empty query keeps all. */

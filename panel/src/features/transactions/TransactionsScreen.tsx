@@ -1,5 +1,127 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { cash, receipt, wallet } from 'ionicons/icons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { formatMoney } from '../../lib/amount';
+import type { Rec } from '../../lib/records';
+import {
+  filterLedger,
+  ledgerFigures,
+  parsePaymentInfo,
+  transactionField,
+  transactionMethodName,
+  type LedgerFilter,
+} from '../../lib/transactions';
+import { useData } from '../../providers/ProvidersContext';
+import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
+import { FilterChip } from '../../widgets/FilterChip';
+import { LazyList } from '../../widgets/LazyList';
+import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { SummaryCard } from './SummaryCard';
+import { TransactionCard } from './TransactionCard';
+import { ledgerView } from './transactionsFilter';
+import './TransactionsScreen.css';
 
+export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
+export { getFilteredTransactions } from './transactionsFilter';
+
+const NO_CODES: readonly Rec[] = [];
+const NO_PAID_CODES = { count: 0, amount: 0 };
+
+interface TransactionRowProps {
+  record: Rec;
+  rowKey: string;
+  paymentMethods: readonly Rec[];
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}
+
+/** Prepares a card's payment method name and payment details once per record. */
+const TransactionRow = memo(function TransactionRow({ record, rowKey, paymentMethods, expanded, onToggle }: TransactionRowProps) {
+  const methodName = useMemo(() => transactionMethodName(record, paymentMethods), [record, paymentMethods]);
+  const details = useMemo(() => parsePaymentInfo(transactionField(record, 'payment_info')), [record]);
+  return <TransactionCard record={record} paymentMethodName={methodName} paymentDetails={details} expanded={expanded} onToggle={() => onToggle(rowKey)} />;
+});
+
+/** The transactions tab: three figures, a search, the kind chips, and the ledger newest first. */
 export function TransactionsScreen() {
-  return <IonContent />;
+  const data = useData();
+  // Kept above the loading spinner, so a reload brings back the same filter and search.
+  const [filter, setFilter] = useState<LedgerFilter>('all');
+  const [search, setSearch] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+
+  const { transactions, paymentMethods } = data;
+  // The codes matter only while the server has sent no transactions.
+  const fallbackCodes = transactions.length === 0 ? data.codes : NO_CODES;
+  const { sorted, texts, keys } = useMemo(() => ledgerView(transactions, fallbackCodes), [transactions, fallbackCodes]);
+  const figures = useMemo(
+    // The paid codes are walked only while there are no transactions.
+    () => ledgerFigures(transactions, fallbackCodes === NO_CODES ? NO_PAID_CODES : { count: data.paidCodesCount, amount: data.totalPaidAmount }),
+    [data, transactions, fallbackCodes],
+  );
+  const shown = useMemo(() => filterLedger(sorted, texts, filter, search), [sorted, texts, filter, search]);
+  const keyOf = useCallback((record: Rec, index: number) => keys.get(record) ?? `@${index}`, [keys]);
+
+  const toggle = useCallback((key: string) => {
+    setExpanded((old) => {
+      const next = new Set(old);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }, []);
+
+  if (data.isLoading) return <LoadingContent />;
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void data.loadTransactions().finally(() => event.detail.complete());
+  };
+
+  const chips: { key: LedgerFilter; label: string; color: string }[] = [
+    { key: 'all', label: `الكل (${figures.all})`, color: ACCENT },
+    { key: 'deposit', label: `💰 إيداعات (${figures.deposits})`, color: GREEN },
+    { key: 'withdrawal', label: `📤 سحوبات (${figures.withdrawals})`, color: RED },
+    { key: 'user_payment', label: `💳 دفعات (${figures.payments})`, color: BLUE },
+  ];
+
+  return (
+    <>
+      <div className="tx-top">
+        <div className="tx-summary">
+          <SummaryCard icon={receipt} title="إجمالي المعاملات" value={String(figures.all)} color={ACCENT} />
+          <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
+          <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
+        </div>
+        <IonSearchbar
+          className="tx-search"
+          aria-label="بحث"
+          value={search}
+          placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
+          onIonInput={(event) => setSearch(event.detail.value ?? '')}
+        />
+        <div className="tx-chips" role="group" aria-label="تصفية المعاملات">
+          {chips.map((chip) => (
+            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
+          ))}
+        </div>
+      </div>
+      {shown.length === 0 ? (
+        <EmptyContent text="لا توجد معاملات" />
+      ) : (
+        <IonContent key="list" className="tx-list">
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <LazyList
+            items={shown}
+            itemKey={keyOf}
+            estimateSize={110}
+            renderItem={(record, index) => {
+              const key = keyOf(record, index);
+              return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={expanded.has(key)} onToggle={toggle} />;
+            }}
+          />
+        </IonContent>
+      )}
+    </>
+  );
 }
