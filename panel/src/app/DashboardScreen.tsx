@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refresh, server } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ComponentType, type LazyExoticComponent } from 'react';
+import { errorText } from '../lib/errors';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
 import { LoadingContent } from '../widgets/TabStates';
@@ -69,7 +70,7 @@ export function DashboardScreen() {
   // The session ends on screen either way; a store that could not forget the token is only worth a line.
   const logout = () =>
     void auth.logout().catch((error: unknown) => {
-      console.log('Logout error: ' + (error instanceof Error ? error.message : String(error)));
+      console.log('Logout error: ' + errorText(error));
     });
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findById, intId, sameId } from './ids';
+import { findById, intId, rowKeys, sameId } from './ids';
 import type { Rec } from './records';
 
 describe('sameId', () => {
@@ -51,5 +51,29 @@ describe('intId', () => {
     [true, null],
   ])('%j -> %j', (value, expected) => {
     expect(intId(value)).toBe(expected);
+  });
+});
+
+describe('rowKeys', () => {
+  const seven = 7 as unknown as Rec;
+  const a = { id: 5 };
+  const b = { id: '5' };
+  const c = {};
+  const d = { id: 9 };
+  const e = { id: null };
+  const collection: Rec[] = [a, b, c, d, seven, e, seven];
+
+  it('keys a record by its id where that id is unique, else by its place in the collection', () => {
+    const keyOf = rowKeys(collection);
+    // 5 and "5" share a text form, so neither id is unique.
+    expect(collection.map(keyOf)).toEqual(['#0', '#1', '#2', 'id:9', '@4', '#5', '@6']);
+  });
+
+  it('gives a record the same key in every filtered view', () => {
+    const keyOf = rowKeys(collection);
+    expect([d, b].map(keyOf)).toEqual(['id:9', '#1']);
+    expect([c].map(keyOf)).toEqual(['#2']);
+    // Elements that are not objects take their place in the view shown, and stay unique there.
+    expect([seven, seven].map(keyOf)).toEqual(['@0', '@1']);
   });
 });

@@ -1,12 +1,11 @@
-import { isRecord, type Rec } from './records';
+import { field, type Rec } from './records';
 import { textOf } from './text';
 
 /** True when the lower-cased query occurs in the text form of one of the named keys; never trimmed. */
 export function matchesSearch(record: Rec, keys: readonly string[], query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
-  const fields: Rec = isRecord(record) ? record : {};
-  return keys.some((key) => textOf(fields[key]).toLowerCase().includes(needle));
+  return keys.some((key) => textOf(field(record, key)).toLowerCase().includes(needle));
 }
 
 /** The records that match the query, in their order; an empty query keeps all. */

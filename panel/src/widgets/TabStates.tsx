@@ -5,8 +5,8 @@ import './TabStates.css';
 export function LoadingContent() {
   return (
     <IonContent key="loading">
-      <div className="tab-center">
-        <IonSpinner name="circular" />
+      <div className="tab-center tab-loading">
+        <IonSpinner name="circular" color="primary" />
       </div>
     </IonContent>
   );
@@ -16,7 +16,12 @@ export function LoadingContent() {
 export function EmptyContent({ text }: { text: string }) {
   return (
     <IonContent key="empty">
-      <div className="tab-center tab-empty">{text}</div>
+      <EmptyText text={text} />
     </IonContent>
   );
+}
+
+/** The centred grey text of an empty list, inside a page that keeps its other parts (an add button). */
+export function EmptyText({ text }: { text: string }) {
+  return <div className="tab-center tab-empty">{text}</div>;
 }

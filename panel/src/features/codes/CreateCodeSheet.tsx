@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { toAmount } from '../../lib/amount';
+import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
 import type { DataProvider } from '../../providers/DataProvider';
@@ -107,7 +107,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
     }
     const paymentInfo = submittedPaymentInfo('createCode', paymentMethods, method?.id, method !== null, values);
     await submit(() =>
-      data.createCode(codeType, referenceId, duration, toAmount(price), isPaid, toAmount(paidAmount), paymentMethodId, paymentInfo),
+      data.createCode(codeType, referenceId, duration, typedAmount(price), isPaid, typedAmount(paidAmount), paymentMethodId, paymentInfo),
     );
   };
 

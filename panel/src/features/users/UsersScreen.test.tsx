@@ -106,7 +106,7 @@ describe('UsersScreen with arbitrary records', () => {
   it.each([
     ['without ids', [{ username: 'aa' }, { username: 'bb' }]],
     ['with the same id', [{ id: 1, username: 'aa' }, { id: 1, username: 'bb' }]],
-  ])('keeps an expansion with its own record %s while the search changes', async (_name, list) => {
+  ])('never hands an expansion to another record %s while the search changes', async (_name, list) => {
     const { container } = renderUsers(list, () => {});
     await act(async () => {});
     const search = (text: string) => container.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
@@ -117,7 +117,11 @@ describe('UsersScreen with arbitrary records', () => {
     await act(async () => search('bb'));
     expect(container.querySelectorAll('.user-card')).toHaveLength(1);
     expect(expandedNames()).toEqual([]);
+    fireEvent.click(container.querySelector('.user-summary')!);
+    await act(async () => {});
+    expect(expandedNames()).toEqual(['bb']);
+    // "aa" left the list while hidden: it returns as a new, collapsed card; "bb" stayed and keeps its state.
     await act(async () => search(''));
-    expect(expandedNames()).toEqual(['aa']);
+    expect(expandedNames()).toEqual(['bb']);
   });
 });
