@@ -18,6 +18,7 @@ export default defineConfig({
           root: './panel',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
+          setupFiles: ['./test/setupDom.ts'],
         },
       },
       {

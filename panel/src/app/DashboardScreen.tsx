@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refresh, server } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { errorText } from '../lib/errors';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
+import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
 import './Dashboard.css';
 
@@ -47,8 +48,8 @@ function prefetchTabs(): () => void {
   return () => window.clearTimeout(handle);
 }
 
-const toolbarStyle = { '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` } as CSSProperties;
-const navStyle = { '--dashboard-nav-grey': GREY } as CSSProperties;
+const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` });
+const navStyle = cssVars({ '--dashboard-nav-grey': GREY });
 
 /** The frame once logged in: app bar, the selected tab, and the bottom navigation. */
 export function DashboardScreen() {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
 import { useAuthOnce } from '../../providers/ProvidersContext';
 import { LOGIN_FAILED } from '../../providers/AuthProvider';
 import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../../theme/colors';
+import { useMounted } from '../../widgets/hooks';
 import { useMessageBar } from '../../widgets/MessageBar';
 
 const fieldStyle = {
@@ -54,16 +55,9 @@ export function LoginScreen() {
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
   const [errors, setErrors] = useState({ username: false, password: false });
   const { showMessage, messageBar } = useMessageBar();
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // Guards against a second submit (Enter key) before the disabled button has rendered.
   const attempting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -75,7 +69,7 @@ export function LoginScreen() {
     setIsLoading(true);
     const ok = await auth.login(username.trim(), password);
     attempting.current = false;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsLoading(false);
     if (!ok) showMessage(auth.error || LOGIN_FAILED, 'failure');
   };

@@ -1,26 +1,14 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setRowHeight } from '../../../test/layout';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { UsersScreen } from './UsersScreen';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
-
-beforeAll(() => {
-  // happy-dom lays nothing out: a phone-sized scroller and 120-pixel rows let the list render.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 120 : 0;
-    },
-  });
-});
+beforeAll(() => setRowHeight(120));
 
 class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -1,6 +1,6 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../../lib/paymentFields';
-import { isRecord, type Rec } from '../../lib/records';
+import { field, isRecord, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { PaymentDetailsForm } from '../PaymentDetailsForm';
 
@@ -8,12 +8,12 @@ import { PaymentDetailsForm } from '../PaymentDetailsForm';
 export type Choice = { id: unknown } | null;
 
 export function idOf(record: Rec): unknown {
-  return isRecord(record) ? record.id : undefined;
+  return field(record, 'id');
 }
 
 /** How a record is listed: its "name", "-" when absent. */
 export function nameOf(record: Rec): string {
-  const name = isRecord(record) ? record.name : undefined;
+  const name = field(record, 'name');
   return name === undefined || name === null ? '-' : textOf(name);
 }
 
