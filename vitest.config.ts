@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: 'panel',
           root: './panel',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
         },
       },
