@@ -6,6 +6,7 @@ import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
 import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
+import { whenIdle } from './idle';
 import './Dashboard.css';
 
 interface Tab {
@@ -39,13 +40,7 @@ const TABS: readonly Tab[] = [
 
 /** Fetches every tab's chunk once the dashboard has nothing else to do, so a tap shows the tab at once. */
 function prefetchTabs(): () => void {
-  const run = () => TABS.forEach((t) => void t.load().catch(() => undefined));
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 1000);
-  return () => window.clearTimeout(handle);
+  return whenIdle(() => TABS.forEach((t) => void t.load().catch(() => undefined)));
 }
 
 const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` });
