@@ -47,7 +47,7 @@ export function parseFields(method: Rec): unknown[] {
 }
 
 /** The chosen method: the first record whose "id" is the same number; text never matches a number here. */
-export function findChosenMethod(methods: readonly Rec[], chosenId: unknown): Rec | undefined {
+function findChosenMethod(methods: readonly Rec[], chosenId: unknown): Rec | undefined {
   if (typeof chosenId !== 'number') return undefined;
   return methods.find((method) => field(method, 'id') === chosenId);
 }

@@ -6,7 +6,7 @@ import { textOf } from './text';
 export type UserFilter = 'all' | 'online' | 'offline' | 'unpaid';
 
 /** The keys the users search looks in. */
-export const USER_SEARCH_KEYS = ['username', 'email'] as const;
+const USER_SEARCH_KEYS = ['username', 'email'] as const;
 
 /** Online when "is_online" is true, "true" or the number 1 (not the text "1"). */
 export function isUserOnline(user: Rec): boolean {

@@ -100,7 +100,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
 }
 
 /** A small pill: the text in its colour on a light tint of it. */
-export function Badge({ text, color }: { text: string; color: string }) {
+function Badge({ text, color }: { text: string; color: string }) {
   return (
     <bdi className="code-badge" style={{ color, background: color + '33' }}>
       {text}

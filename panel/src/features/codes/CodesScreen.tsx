@@ -27,8 +27,6 @@ import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
 
-export { getFilteredCodes } from './codesFilter';
-
 const fabStyle = cssVars({ '--background': ACCENT, '--color': '#FFFFFF' });
 
 /** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */

@@ -10,7 +10,7 @@ import type { MessageTone } from '../../widgets/MessageBar';
 import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
-export const DURATIONS = [
+const DURATIONS = [
   { value: '1month', label: 'شهر واحد' },
   { value: '3months', label: '3 أشهر' },
   { value: '6months', label: '6 أشهر' },

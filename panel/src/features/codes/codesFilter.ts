@@ -4,7 +4,7 @@ import { searchRecords } from '../../lib/search';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
 
-export const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
+const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
 
 /** Admin code: "employee_id" absent, null or the number 0; anything else (the text "0" too) is an employee's. */
 export function isAdminCode(code: Rec): boolean {

@@ -7,12 +7,12 @@ import { PaymentDetailsForm } from '../PaymentDetailsForm';
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
 export type Choice = { id: unknown } | null;
 
-export function idOf(record: Rec): unknown {
+function idOf(record: Rec): unknown {
   return field(record, 'id');
 }
 
 /** How a record is listed: its "name", "-" when absent. */
-export function nameOf(record: Rec): string {
+function nameOf(record: Rec): string {
   const name = field(record, 'name');
   return name === undefined || name === null ? '-' : textOf(name);
 }
