@@ -121,12 +121,10 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
 
       {codeType === 'subscription' ? (
         <>
-          <div className="code-sheet-caption">الاشتراك</div>
           <RecordSelect
             records={subscriptions}
             chosen={subscription}
-            placeholder="اختر الاشتراك"
-            header="الاشتراك"
+            name="الاشتراك"
             onChoose={(choice) => {
               setSubscription(choice);
               updatePriceFromSubscription(codeType, choice, duration);
@@ -152,12 +150,10 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
         </>
       ) : (
         <>
-          <div className="code-sheet-caption">الإضافة</div>
           <RecordSelect
             records={addons}
             chosen={addon}
-            placeholder="اختر الإضافة"
-            header="الإضافة"
+            name="الإضافة"
             onChoose={(choice) => {
               setAddon(choice);
               updatePriceFromAddon(codeType, choice);

@@ -44,31 +44,34 @@ export function sheetSelectProps(header: string) {
 export interface RecordSelectProps {
   records: readonly Rec[];
   chosen: Choice;
-  placeholder: string;
-  header: string;
+  /** The caption above, the drop-down's header, and its placeholder after "اختر". */
+  name: string;
   /** Called on every choice, also when the record already chosen is picked again. */
   onChoose: (choice: { id: unknown }) => void;
 }
 
-/** A drop-down listing every record by name, in collection order. */
-export function RecordSelect({ records, chosen, placeholder, header, onChoose }: RecordSelectProps) {
+/** A captioned drop-down listing every record by name, in collection order. */
+export function RecordSelect({ records, chosen, name, onChoose }: RecordSelectProps) {
   const index = chosen ? records.findIndex((record) => idOf(record) === chosen.id) : -1;
   return (
-    <IonSelect
-      {...sheetSelectProps(header)}
-      placeholder={placeholder}
-      value={index >= 0 ? index : undefined}
-      onIonChange={(event) => {
-        const picked = event.detail.value;
-        if (typeof picked === 'number' && picked >= 0 && picked < records.length) onChoose({ id: idOf(records[picked]) });
-      }}
-    >
-      {records.map((record, position) => (
-        <IonSelectOption key={position} value={position}>
-          {nameOf(record)}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      <div className="code-sheet-caption">{name}</div>
+      <IonSelect
+        {...sheetSelectProps(name)}
+        placeholder={'اختر ' + name}
+        value={index >= 0 ? index : undefined}
+        onIonChange={(event) => {
+          const picked = event.detail.value;
+          if (typeof picked === 'number' && picked >= 0 && picked < records.length) onChoose({ id: idOf(records[picked]) });
+        }}
+      >
+        {records.map((record, position) => (
+          <IonSelectOption key={position} value={position}>
+            {nameOf(record)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </>
   );
 }
 
@@ -116,12 +119,10 @@ export interface PaymentSectionProps {
 export function PaymentSection({ host, methods, payment, onPayment, amount, onAmount }: PaymentSectionProps) {
   return (
     <>
-      <div className="code-sheet-caption">طريقة الدفع</div>
       <RecordSelect
         records={methods}
         chosen={payment.method}
-        placeholder="اختر طريقة الدفع"
-        header="طريقة الدفع"
+        name="طريقة الدفع"
         onChoose={(choice) => onPayment({ method: choice, values: resetPaymentValues(methods, choice.id) })}
       />
       <PaymentDetailsForm
