@@ -7,7 +7,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a === b || textOf(a) === textOf(b);
 }
 
-/** The first record whose "id" matches the reference. */
+/** The first record whose "id" matches a reference from another collection (an item's allowed employees, a transaction's payment method). */
 export function findById(list: readonly Rec[], id: unknown): Rec | undefined {
   return list.find((record) => sameId(field(record, 'id'), id));
 }

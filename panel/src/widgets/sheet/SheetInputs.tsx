@@ -22,7 +22,7 @@ export function amountText(value: unknown): string {
   return value === undefined || value === null ? '0' : textOf(value);
 }
 
-/** The first record standing for the chosen id. */
+/** The record chosen in a drop-down: its "id" exactly, as picked (unlike a reference, findById, 5 is not "5" here). */
 export function findChosen(records: readonly Rec[], chosen: Choice): Rec | undefined {
   if (!chosen) return undefined;
   return records.find((record) => isRecord(record) && record.id === chosen.id);
