@@ -17,7 +17,7 @@ import type { DataProvider } from '../../providers/DataProvider';
 import { StatCard } from '../../widgets/StatCard';
 import { LoadingContent } from '../../widgets/TabStates';
 import { DashboardServerCard } from './DashboardServerCard';
-import '../../app/Dashboard.css';
+import './DashboardHome.css';
 
 // Banknote with a stroke across it: money not yet received.
 const cashOff =
