@@ -7,7 +7,7 @@ export default defineConfig({
         test: {
           name: 'panel',
           root: './panel',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
         },
       },
@@ -18,6 +18,7 @@ export default defineConfig({
           root: './panel',
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
+          setupFiles: ['./test/setupDom.ts'],
         },
       },
       {

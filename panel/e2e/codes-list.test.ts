@@ -142,7 +142,7 @@ test('a full reload keeps the search, the filter and a message on display', asyn
   await expectMessage(page, 'تم نسخ الكود');
   hold = true;
   await page.getByRole('button', { name: 'تحديث' }).click();
-  await expect(page.locator('.codes-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'إنشاء كود' })).toHaveCount(0);
   await expect(page.locator('ion-toast').filter({ hasText: 'تم نسخ الكود' })).toBeVisible();
   release();

@@ -41,13 +41,13 @@ test('shows only a spinner while the first load runs, then the ten figures in or
     },
     held.handler,
   );
-  await expect(page.locator('.dashboard-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   await expect(page.getByText('📊 الإحصائيات')).toHaveCount(0);
   await expect(page.locator('.stat-card')).toHaveCount(0);
   held.release();
 
   await expect(page.getByText('📊 الإحصائيات')).toBeVisible();
-  await expect(page.locator('.dashboard-loading')).toHaveCount(0);
+  await expect(page.locator('.tab-loading')).toHaveCount(0);
   await expect(page.locator('.stat-card-title')).toHaveText([
     'المستخدمين', 'الموظفين', 'الأكواد', 'الاشتراكات', 'الإضافات',
     'أكواد مستخدمة', 'أكواد متاحة', 'رصيد الموظفين', 'المدفوعة', 'غير المدفوعة',
@@ -88,7 +88,7 @@ test('with the server unreachable shows the spinner, then zeros and no error', a
   });
   await page.goto(SCRIPTED_URL + '/');
   await submitLogin(page, 'admin', 'secret');
-  await expect(page.locator('.dashboard-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   release();
   await expect(page.locator('.stat-card-value')).toHaveText(['0', '0', '0', '0', '0', '0', '0', '0 DA', '0 DA', '0 DA']);
   await expect(page.locator('ion-toast')).toHaveCount(0);

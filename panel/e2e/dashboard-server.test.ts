@@ -77,7 +77,7 @@ test('after login the home tab shows a spinner, then the figures and server load
   });
   const latest = recordLists(page);
   await openServerDashboard(page);
-  await expect(page.locator('.dashboard-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   await expect(page.locator('.stat-card')).toHaveCount(0);
   release();
 

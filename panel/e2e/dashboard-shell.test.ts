@@ -112,7 +112,7 @@ test('the refresh button reloads all eight lists, with the spinner meanwhile, an
   hold = new Promise<void>((resolve) => (release = resolve));
   users = [{ id: 1 }, { id: 2 }];
   await page.getByRole('button', { name: 'تحديث' }).click();
-  await expect(page.locator('.dashboard-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'تحديث' })).toBeEnabled();
   await expect.poll(() => listRequests(log)).toBe(before + LIST_COUNT);
   release();

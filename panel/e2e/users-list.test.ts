@@ -132,7 +132,7 @@ test('a full reload hides search and chips behind the spinner and brings them ba
 
   hold = true;
   await page.getByRole('button', { name: 'تحديث' }).click();
-  await expect(page.locator('.users-loading ion-spinner')).toBeVisible();
+  await expect(page.locator('.tab-loading ion-spinner')).toBeVisible();
   await expect(page.locator('.users-search')).toHaveCount(0);
   await expect(page.locator('.users-chips')).toHaveCount(0);
   await expect.poll(() => release !== null).toBe(true);

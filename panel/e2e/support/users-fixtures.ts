@@ -38,7 +38,7 @@ export const SAMPLE_USERS: Record<string, unknown>[] = [
 export async function openUsersTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]) {
   const log = await openScriptedDashboard(page, data, ...handlers);
   await page.getByRole('tab', { name: 'المستخدمين' }).click();
-  await expect(page.locator('.users-controls, .users-loading').first()).toBeVisible();
+  await expect(page.locator('.users-controls, .tab-loading').first()).toBeVisible();
   return log;
 }
 

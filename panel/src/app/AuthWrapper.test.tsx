@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -21,7 +21,6 @@ vi.mock('../features/login/LoginScreen', () => ({
 }));
 
 afterEach(() => {
-  cleanup();
   mounts.dashboard = 0;
   mounts.login = 0;
 });

@@ -1,13 +1,31 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAuth } from '../providers/ProvidersContext';
-import { DashboardScreen } from './DashboardScreen';
 import { LoginScreen } from '../features/login/LoginScreen';
+import { whenIdle } from './idle';
+
+// The frame and its tabs are a chunk of their own: the login screen does not wait for them.
+const loadDashboard = () => import('./DashboardScreen').then((m) => ({ default: m.DashboardScreen }));
+const DashboardScreen = lazy(loadDashboard);
+
+/** The bare page of a centred progress indicator. */
+function Pending() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
 
 /** The session gate: a bare progress indicator until the start-up check is done, then the dashboard or the login screen. */
 export function AuthWrapper() {
   const auth = useAuth();
   const checked = useRef(false);
+  const showsLogin = !auth.isLoading && !auth.isAuthenticated;
 
   useEffect(() => {
     let mounted = true;
@@ -22,17 +40,16 @@ export function AuthWrapper() {
     };
   }, [auth]);
 
-  if (auth.isLoading) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-            <IonSpinner name="circular" color="primary" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  // Fetched while the administrator types, so a login shows the dashboard at once.
+  useEffect(() => (showsLogin ? whenIdle(() => void loadDashboard().catch(() => undefined)) : undefined), [showsLogin]);
+
+  if (auth.isLoading) return <Pending />;
   // Distinct keys: switching discards the previous screen with all its state.
-  return auth.isAuthenticated ? <DashboardScreen key="dashboard" /> : <LoginScreen key="login" />;
+  return auth.isAuthenticated ? (
+    <Suspense key="dashboard" fallback={<Pending />}>
+      <DashboardScreen />
+    </Suspense>
+  ) : (
+    <LoginScreen key="login" />
+  );
 }

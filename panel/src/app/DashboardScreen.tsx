@@ -1,9 +1,12 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refresh, server } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { errorText } from '../lib/errors';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
+import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
+import { whenIdle } from './idle';
 import './Dashboard.css';
 
 interface Tab {
@@ -37,17 +40,11 @@ const TABS: readonly Tab[] = [
 
 /** Fetches every tab's chunk once the dashboard has nothing else to do, so a tap shows the tab at once. */
 function prefetchTabs(): () => void {
-  const run = () => TABS.forEach((t) => void t.load().catch(() => undefined));
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 1000);
-  return () => window.clearTimeout(handle);
+  return whenIdle(() => TABS.forEach((t) => void t.load().catch(() => undefined)));
 }
 
-const toolbarStyle = { '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` } as CSSProperties;
-const navStyle = { '--dashboard-nav-grey': GREY } as CSSProperties;
+const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` });
+const navStyle = cssVars({ '--dashboard-nav-grey': GREY });
 
 /** The frame once logged in: app bar, the selected tab, and the bottom navigation. */
 export function DashboardScreen() {
@@ -69,7 +66,7 @@ export function DashboardScreen() {
   // The session ends on screen either way; a store that could not forget the token is only worth a line.
   const logout = () =>
     void auth.logout().catch((error: unknown) => {
-      console.log('Logout error: ' + (error instanceof Error ? error.message : String(error)));
+      console.log('Logout error: ' + errorText(error));
     });
 
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCodePaid, isCodeUsed } from './codes';
+import { isCodePaid, isCodePaidOnCard, isCodeUsed } from './codes';
 import type { Rec } from './records';
 
 describe('isCodeUsed', () => {
@@ -37,5 +37,24 @@ describe('isCodePaid', () => {
   ])('is_paid %j -> %s', (isPaid, expected) => {
     const code: Rec = isPaid === undefined ? {} : { is_paid: isPaid };
     expect(isCodePaid(code)).toBe(expected);
+  });
+});
+
+describe('isCodePaidOnCard', () => {
+  // Narrower than isCodePaid: the boolean true is paid in the figures but not on the card.
+  it.each<[unknown, boolean]>([
+    ['true', true],
+    [true, false],
+    [1, false],
+    ['TRUE', false],
+    [undefined, false],
+  ])('is_paid %j -> %s', (isPaid, expected) => {
+    const code: Rec = isPaid === undefined ? {} : { is_paid: isPaid };
+    expect(isCodePaidOnCard(code)).toBe(expected);
+    if (expected) expect(isCodePaid(code)).toBe(true);
+  });
+
+  it('is false for an element that is not an object', () => {
+    expect(isCodePaidOnCard(null as never)).toBe(false);
   });
 });

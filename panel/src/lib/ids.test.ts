@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findById, intId, recordKeys, sameId } from './ids';
+import { findById, intId, rowKeys, sameId } from './ids';
 import type { Rec } from './records';
 
 describe('sameId', () => {
@@ -54,21 +54,26 @@ describe('intId', () => {
   });
 });
 
-describe('recordKeys', () => {
-  it('keys by a unique id and by position otherwise, the same object once', () => {
-    const a = { id: 1 };
-    const b = { id: '2' };
-    const c = { id: 2 };
-    const d = { name: 'no id' };
-    const e = { id: 3 };
-    // The same object listed twice shares its id with itself: keyed by its first position.
-    const keys = recordKeys([e, a, b, c, d, a, 7 as unknown as Rec]);
-    expect([...keys.entries()]).toEqual([
-      [e, 'id:3'],
-      [a, '#1'],
-      [b, '#2'],
-      [c, '#3'],
-      [d, '#4'],
-    ]);
+describe('rowKeys', () => {
+  const seven = 7 as unknown as Rec;
+  const a = { id: 5 };
+  const b = { id: '5' };
+  const c = {};
+  const d = { id: 9 };
+  const e = { id: null };
+  const collection: Rec[] = [a, b, c, d, seven, e, seven];
+
+  it('keys a record by its id where that id is unique, else by its place in the collection', () => {
+    const keyOf = rowKeys(collection);
+    // 5 and "5" share a text form, so neither id is unique.
+    expect(collection.map(keyOf)).toEqual(['#0', '#1', '#2', 'id:9', '@4', '#5', '@6']);
+  });
+
+  it('gives a record the same key in every filtered view', () => {
+    const keyOf = rowKeys(collection);
+    expect([d, b].map(keyOf)).toEqual(['id:9', '#1']);
+    expect([c].map(keyOf)).toEqual(['#2']);
+    // Elements that are not objects take their place in the view shown, and stay unique there.
+    expect([seven, seven].map(keyOf)).toEqual(['@0', '@1']);
   });
 });

@@ -1,4 +1,4 @@
-import { isRecord, type Rec } from './records';
+import { field, isRecord, type Rec } from './records';
 import { textOf } from './text';
 
 /** One field definition as the payment method editor holds it. */
@@ -42,14 +42,14 @@ function decodeDefinitions(fields: unknown): unknown[] | null {
 
 /** The method's definitions for display: empty unless "fields" is text holding a JSON array. */
 export function parseFields(method: Rec): unknown[] {
-  const fields = (isRecord(method) ? method.fields : undefined) ?? '[]';
+  const fields = field(method, 'fields') ?? '[]';
   return decodeDefinitions(fields) ?? [];
 }
 
 /** The chosen method: the first record whose "id" is the same number; text never matches a number here. */
-export function findChosenMethod(methods: readonly Rec[], chosenId: unknown): Rec | undefined {
+function findChosenMethod(methods: readonly Rec[], chosenId: unknown): Rec | undefined {
   if (typeof chosenId !== 'number') return undefined;
-  return methods.find((method) => isRecord(method) && method.id === chosenId);
+  return methods.find((method) => field(method, 'id') === chosenId);
 }
 
 /**

@@ -18,3 +18,8 @@ export function asRecords(value: unknown): Rec[] | null {
 export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A member of a list element; an element that is not an object (null, a number, a list) has none. */
+export function field(record: unknown, key: string): unknown {
+  return isRecord(record) ? record[key] : undefined;
+}

@@ -1,23 +1,18 @@
-import { isRecord, type Rec } from './records';
+import { field, type Rec } from './records';
 import { textOf } from './text';
 
-function searchedText(fields: Rec, key: string): string {
-  return textOf(fields[key]).toLowerCase();
-}
 
 /** True when the lower-cased query occurs in the text form of one of the named keys; never trimmed. */
 export function matchesSearch(record: Rec, keys: readonly string[], query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
-  const fields: Rec = isRecord(record) ? record : {};
-  return keys.some((key) => searchedText(fields, key).includes(needle));
+  return keys.some((key) => textOf(field(record, key)).toLowerCase().includes(needle));
 }
 
 /** The searched texts of each record, lower-cased once, for a collection searched on every keystroke. */
 export function searchTexts(list: readonly Rec[], keys: readonly string[]): string[][] {
   return list.map((record) => {
-    const fields: Rec = isRecord(record) ? record : {};
-    return keys.map((key) => searchedText(fields, key));
+    return keys.map((key) => textOf(field(record, key)).toLowerCase());
   });
 }
 

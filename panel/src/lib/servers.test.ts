@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GREEN, ORANGE, RED } from '../theme/colors';
-import { idKeys } from './ids';
+import { rowKeys } from './ids';
 import type { Rec } from './records';
 import { connectionLine, filterServers, isServerActive, parseMaxUsers, serverEditState, serverLoad, serverName } from './servers';
 
@@ -122,7 +122,8 @@ describe('server record reading', () => {
     expect(ids('zzz')).toEqual([]);
   });
 
-  it('keys cards by the id as text, made unique when ids repeat', () => {
-    expect(idKeys([{ id: 1 }, { id: '1' }, { id: 2 }, {}, null as unknown as Rec, { id: 1 }])).toEqual(['1', '1#1', '2', '', '#1', '1#2']);
+  it('keys cards by the id as text, and by position where ids repeat or are missing', () => {
+    const servers = [{ id: 1 }, { id: '1' }, { id: 2 }, {}, null as unknown as Rec, { id: 1 }];
+    expect(servers.map(rowKeys(servers))).toEqual(['#0', '#1', 'id:2', '#3', '@4', '#5']);
   });
 });

@@ -1,4 +1,4 @@
-import { isRecord, type Rec } from './records';
+import { field, type Rec } from './records';
 import { searchRecords } from './search';
 import { textOf } from './text';
 
@@ -6,34 +6,29 @@ import { textOf } from './text';
 export type UserFilter = 'all' | 'online' | 'offline' | 'unpaid';
 
 /** The keys the users search looks in. */
-export const USER_SEARCH_KEYS = ['username', 'email'] as const;
-
-/** A member of a user record; a list element that is not an object has none. */
-export function userField(user: Rec, key: string): unknown {
-  return isRecord(user) ? user[key] : undefined;
-}
+const USER_SEARCH_KEYS = ['username', 'email'] as const;
 
 /** Online when "is_online" is true, "true" or the number 1 (not the text "1"). */
 export function isUserOnline(user: Rec): boolean {
-  const value = userField(user, 'is_online');
+  const value = field(user, 'is_online');
   return value === true || value === 'true' || value === 1;
 }
 
 /** Unpaid when "has_unpaid_code" is true or "true"; the number 1 does not count. */
 export function hasUnpaidCode(user: Rec): boolean {
-  const value = userField(user, 'has_unpaid_code');
+  const value = field(user, 'has_unpaid_code');
   return value === true || value === 'true';
 }
 
 /** Suspended when "is_suspended" is true or "true". */
 export function isUserSuspended(user: Rec): boolean {
-  const value = userField(user, 'is_suspended');
+  const value = field(user, 'is_suspended');
   return value === true || value === 'true';
 }
 
 /** The text form of a user's value, or the fallback when the key is absent or null. */
 export function userText(user: Rec, key: string, fallback: string): string {
-  const value = userField(user, key);
+  const value = field(user, key);
   return value === undefined || value === null ? fallback : textOf(value);
 }
 

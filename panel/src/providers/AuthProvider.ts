@@ -1,5 +1,6 @@
 import { Observable } from './Observable';
 import { ApiService } from '../services/ApiService';
+import { errorText } from '../lib/errors';
 import { isSuccess } from '../lib/records';
 
 export const LOGIN_FAILED = 'فشل تسجيل الدخول';
@@ -18,7 +19,7 @@ export class AuthProvider extends Observable {
       token = await ApiService.getToken();
     } catch (error) {
       // An unreadable store means no session; the administrator simply logs in again.
-      console.log('Token store error: ' + (error instanceof Error ? error.message : String(error)));
+      console.log('Token store error: ' + errorText(error));
     }
     this.isAuthenticated = typeof token === 'string' && token !== '';
     this.isLoading = false;

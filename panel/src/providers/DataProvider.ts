@@ -1,6 +1,6 @@
 import { Observable } from './Observable';
 import { ApiService } from '../services/ApiService';
-import { asRecords, isRecord, isSuccess, type ApiResult, type Rec } from '../lib/records';
+import { asRecords, field, isSuccess, type ApiResult, type Rec } from '../lib/records';
 import { toAmount } from '../lib/amount';
 import { isCodePaid, isCodeUsed } from '../lib/codes';
 import { textOf } from '../lib/text';
@@ -67,7 +67,7 @@ function count(list: readonly Rec[], rule: (record: Rec) => boolean): number {
 function sum(list: readonly Rec[], key: string, rule: (record: Rec) => boolean = () => true): number {
   let total = 0.0;
   // An element that is not an object has no member: it adds 0.
-  for (const record of list) if (rule(record)) total += toAmount(isRecord(record) ? record[key] : undefined);
+  for (const record of list) if (rule(record)) total += toAmount(field(record, key));
   return total;
 }
 

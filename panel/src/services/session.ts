@@ -1,7 +1,8 @@
 import { stringifyJson } from '../lib/floatJson';
 import { isSuccess, type ApiResult } from '../lib/records';
 import { clearToken, getHeaders, setToken, TOKEN_KEY } from './token';
-import { errorText, getApiBaseUrl, parseObject, send } from './transport';
+import { errorText } from '../lib/errors';
+import { getApiBaseUrl, parseObject, send } from './transport';
 
 /** How long the locally built token claims to be valid. */
 export const FALLBACK_TOKEN_LIFETIME_MS = 604_800 * 1000;

@@ -1,4 +1,5 @@
 import { isRecord, type ApiResult } from '../lib/records';
+import { errorText } from '../lib/errors';
 import { stringifyJson } from '../lib/floatJson';
 import { getHeaders } from './token';
 
@@ -21,15 +22,6 @@ export interface Reply {
   status: number;
   headers: Headers;
   text: string;
-}
-
-/** The failure text of anything thrown, with the underlying cause when the platform gives one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? error.cause.message : undefined;
-    return cause && cause !== error.message ? `${error.message} (${cause})` : error.message;
-  }
-  return String(error);
 }
 
 export function failure(error: unknown): ApiResult {

@@ -1,7 +1,8 @@
 import { IonAlert } from '@ionic/react';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { intId } from '../lib/ids';
 import { RED } from '../theme/colors';
+import { cssVars } from './cssVars';
 import type { MessageTone } from './MessageBar';
 import './DeleteConfirmation.css';
 
@@ -11,7 +12,7 @@ interface Pending {
   serial: number;
 }
 
-const ALERT_STYLE = { '--delete-color': RED } as CSSProperties;
+const ALERT_STYLE = cssVars({ '--delete-color': RED });
 
 /**
  * The modal "تأكيد الحذف" dialog. "إلغاء" and a tap outside only close it; the red "حذف"

@@ -1,6 +1,7 @@
 import { IonChip } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
+import { cssVars } from './cssVars';
+import { activateOnKey } from './interaction';
 
 export interface FilterChipProps {
   label: string;
@@ -12,14 +13,10 @@ export interface FilterChipProps {
 
 /** A pill-shaped filter label: filled with its colour when selected, dark grey otherwise. */
 export function FilterChip({ label, selected, color, onSelect }: FilterChipProps) {
-  const style = {
-    '--background': selected ? (color ?? ACCENT) : DARK_GREY,
-    '--color': selected ? '#FFFFFF' : LIGHT_GREY,
-    borderRadius: '999px',
-    flex: '0 0 auto',
-    margin: '0 4px',
-    opacity: 1,
-  } as CSSProperties;
+  const style = cssVars(
+    { '--background': selected ? (color ?? ACCENT) : DARK_GREY, '--color': selected ? '#FFFFFF' : LIGHT_GREY },
+    { borderRadius: '999px', flex: '0 0 auto', margin: '0 4px', opacity: 1 },
+  );
   return (
     <IonChip
       role="button"
@@ -27,12 +24,7 @@ export function FilterChip({ label, selected, color, onSelect }: FilterChipProps
       tabIndex={0}
       style={style}
       onClick={onSelect}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onSelect();
-        }
-      }}
+      onKeyDown={activateOnKey(onSelect)}
     >
       <span style={{ fontWeight: selected ? 700 : 400, whiteSpace: 'nowrap' }}>{label}</span>
     </IonChip>

@@ -1,12 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetPaymentValues, type PaymentHost, type PaymentValues } from '../lib/paymentFields';
 import { PaymentDetailsForm } from './PaymentDetailsForm';
-
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
 
 const methods = [
   {

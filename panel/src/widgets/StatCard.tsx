@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { cssVars } from './cssVars';
 import './StatCard.css';
 
 export interface StatCardProps {
@@ -13,12 +13,12 @@ export interface StatCardProps {
 
 /** One figure on a gradient tile: icon at the top, the value, the title at the bottom. */
 export function StatCard({ title, value, icon, colors }: StatCardProps) {
-  const style = {
+  const style = cssVars({
     '--stat-start': colors[0],
     '--stat-end': colors[1],
     // Long figures shrink to fit the card's width instead of being cut.
     '--stat-chars': Math.max(value.length, 7),
-  } as CSSProperties;
+  });
   return (
     <div className="stat-card" style={style}>
       <IonIcon className="stat-card-icon" icon={icon} aria-hidden="true" />

@@ -23,7 +23,7 @@ export interface SwipeActionsProps {
 }
 
 /** Share of the card's width past which a released drag runs its action. */
-export const SWIPE_THRESHOLD = 0.4;
+const SWIPE_THRESHOLD = 0.4;
 /** Movement before a drag is told apart as horizontal or vertical. */
 const SLOP = 8;
 

@@ -6,8 +6,8 @@ import './TabStates.css';
 export function LoadingContent() {
   return (
     <IonContent key="loading">
-      <div className="tab-center">
-        <IonSpinner name="circular" />
+      <div className="tab-center tab-loading">
+        <IonSpinner name="circular" color="primary" />
       </div>
     </IonContent>
   );
@@ -20,8 +20,13 @@ export function LoadingContent() {
 export function EmptyContent({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <IonContent key="empty">
-      <div className="tab-center tab-empty">{text}</div>
+      <EmptyText text={text} />
       {children}
     </IonContent>
   );
+}
+
+/** The centred grey text of an empty list, inside a page that keeps its other parts (an add button). */
+export function EmptyText({ text }: { text: string }) {
+  return <div className="tab-center tab-empty">{text}</div>;
 }

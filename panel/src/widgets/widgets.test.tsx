@@ -1,27 +1,14 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp, IonContent } from '@ionic/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setRowHeight } from '../../test/layout';
 import { FilterChip } from './FilterChip';
 import { LazyList } from './LazyList';
 import { useDeleteConfirmation } from './DeleteConfirmation';
 import { useMessageBar } from './MessageBar';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
-
-beforeAll(() => {
-  // happy-dom lays nothing out; give every element a phone-sized box so the list has a viewport.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-  // Each list row is 100 pixels high.
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 100 : 0;
-    },
-  });
-});
+beforeAll(() => setRowHeight(100));
 
 describe('FilterChip', () => {
   it.each([

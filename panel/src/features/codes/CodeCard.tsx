@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { card, copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
-import { isCodeUsed } from '../../lib/codes';
+import { isCodePaidOnCard, isCodeUsed } from '../../lib/codes';
 import { isRecord, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { copyToClipboard } from '../../platform/clipboard';
@@ -11,7 +11,7 @@ import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import { TEAL } from './codeColors';
-import { isAdminCode, isCodePaidOnCard } from './codesFilter';
+import { isAdminCode } from './codesFilter';
 import './CodeCard.css';
 
 /** What the codes tab lends its cards. */
@@ -100,7 +100,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
 }
 
 /** A small pill: the text in its colour on a light tint of it. */
-export function Badge({ text, color }: { text: string; color: string }) {
+function Badge({ text, color }: { text: string; color: string }) {
   return (
     <bdi className="code-badge" style={{ color, background: color + '33' }}>
       {text}

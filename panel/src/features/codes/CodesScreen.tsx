@@ -6,29 +6,28 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
-import { ACCENT, BLUE, GREEN, RED } from '../../theme/colors';
+import { ACCENT, BLUE, GREEN, PURPLE, RED } from '../../theme/colors';
+import { cssVars } from '../../widgets/cssVars';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
+import { EmptyText, LoadingContent } from '../../widgets/TabStates';
 import { CodeCard, type CodeCardActions } from './CodeCard';
-import { PURPLE } from '../../theme/colors';
 import { DEEP_ORANGE, TEAL } from './codeColors';
-import { codeKeys, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
+import { getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
 
-export { getFilteredCodes } from './codesFilter';
-
-const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
+const fabStyle = cssVars({ '--background': ACCENT, '--color': '#FFFFFF' });
 
 /** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */
 export function CodesScreen() {
@@ -48,6 +47,7 @@ export function CodesScreen() {
     () => ({ data, showMessage, confirmDelete, showPayCodeDialog }),
     [data, showMessage, confirmDelete, showPayCodeDialog],
   );
+  const keyOf = useMemo(() => rowKeys(data.codes), [data.codes]);
 
   const overlays = (
     <>
@@ -63,11 +63,7 @@ export function CodesScreen() {
     return (
       <>
         {null}
-        <IonContent key="loading">
-          <div className="codes-loading">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
+        <LoadingContent />
         {overlays}
       </>
     );
@@ -86,7 +82,6 @@ export function CodesScreen() {
     { label: `👤 موظفين (${codes.length - adminCount})`, key: 'employee', color: TEAL },
   ];
   const filtered = getFilteredCodes(codes, filterKey, search);
-  const keys = codeKeys(filtered);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void data.loadCodes().finally(() => event.detail.complete());
@@ -115,7 +110,7 @@ export function CodesScreen() {
       </div>
       <IonContent key="list" className="codes-content">
         {filtered.length === 0 ? (
-          <div className="codes-empty">لا يوجد أكواد</div>
+          <EmptyText text="لا يوجد أكواد" />
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -124,7 +119,7 @@ export function CodesScreen() {
             <div className="codes-list">
               <LazyList
                 items={filtered}
-                itemKey={(_code, index) => keys[index]}
+                itemKey={keyOf}
                 estimateSize={170}
                 renderItem={(code) => <CodeCard code={code} actions={actions} />}
               />

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { toAmount } from '../../lib/amount';
+import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
 import type { DataProvider } from '../../providers/DataProvider';
@@ -10,7 +10,7 @@ import type { MessageTone } from '../../widgets/MessageBar';
 import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
-export const DURATIONS = [
+const DURATIONS = [
   { value: '1month', label: 'شهر واحد' },
   { value: '3months', label: '3 أشهر' },
   { value: '6months', label: '6 أشهر' },
@@ -107,7 +107,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
     }
     const paymentInfo = submittedPaymentInfo('createCode', paymentMethods, method?.id, method !== null, values);
     await submit(() =>
-      data.createCode(codeType, referenceId, duration, toAmount(price), isPaid, toAmount(paidAmount), paymentMethodId, paymentInfo),
+      data.createCode(codeType, referenceId, duration, typedAmount(price), isPaid, typedAmount(paidAmount), paymentMethodId, paymentInfo),
     );
   };
 
@@ -121,12 +121,10 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
 
       {codeType === 'subscription' ? (
         <>
-          <div className="code-sheet-caption">الاشتراك</div>
           <RecordSelect
             records={subscriptions}
             chosen={subscription}
-            placeholder="اختر الاشتراك"
-            header="الاشتراك"
+            name="الاشتراك"
             onChoose={(choice) => {
               setSubscription(choice);
               updatePriceFromSubscription(codeType, choice, duration);
@@ -152,12 +150,10 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
         </>
       ) : (
         <>
-          <div className="code-sheet-caption">الإضافة</div>
           <RecordSelect
             records={addons}
             chosen={addon}
-            placeholder="اختر الإضافة"
-            header="الإضافة"
+            name="الإضافة"
             onChoose={(choice) => {
               setAddon(choice);
               updatePriceFromAddon(codeType, choice);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toAmount } from '../../lib/amount';
+import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
 import { isRecord, type Rec } from '../../lib/records';
@@ -68,7 +68,7 @@ function PayCodeForm({ code: received, data, isShown, onClose, showMessage }: Pa
       return;
     }
     const paymentInfo = submittedPaymentInfo('payCode', paymentMethods, method.id, true, values);
-    await submit(() => data.payCode(codeId, toAmount(amount), paymentMethodId, paymentInfo));
+    await submit(() => data.payCode(codeId, typedAmount(amount), paymentMethodId, paymentInfo));
   };
 
   return (

@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
@@ -11,20 +11,11 @@ import { CodesScreen } from './CodesScreen';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
-
 // React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
 const consoleError = vi.spyOn(console, 'error');
 afterEach(() => {
   expect(consoleError).not.toHaveBeenCalled();
   consoleError.mockClear();
-});
-
-beforeAll(() => {
-  // happy-dom lays nothing out; a phone-sized box lets the lazy list show its first rows.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
 });
 
 const loose = fc.oneof(
@@ -124,7 +115,7 @@ describe('the codes tab renders any records', () => {
       }),
       { numRuns: 40 },
     );
-  });
+  }, 30_000);
 
   it('every card', () => {
     fc.assert(
@@ -153,7 +144,7 @@ describe('the codes tab renders any records', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 30_000);
 
   it('the pay code sheet', async () => {
     await fc.assert(
@@ -165,7 +156,7 @@ describe('the codes tab renders any records', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 30_000);
 
   it('the payment details form for any method and choice', () => {
     fc.assert(

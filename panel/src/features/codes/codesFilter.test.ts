@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../lib/records';
-import { codeKeys, getFilteredCodes, isAdminCode, isCodePaidOnCard } from './codesFilter';
+import { getFilteredCodes, isAdminCode } from './codesFilter';
 
 const codes: Rec[] = [
   { id: 1, code: 'AAA-111', used: 1, is_paid: 1, employee_id: 0, employee_name: 'Sara' },
@@ -42,7 +42,7 @@ describe('getFilteredCodes', () => {
   });
 });
 
-describe('rules of the tab and the card', () => {
+describe('rules of the tab', () => {
   it.each([
     [{}, true],
     [{ employee_id: null }, true],
@@ -52,16 +52,4 @@ describe('rules of the tab and the card', () => {
     [{ employee_id: 3 }, false],
     [{ employee_id: false }, false],
   ])('admin %j: %s', (code, admin) => expect(isAdminCode(code)).toBe(admin));
-
-  it.each([
-    ['true', true],
-    [true, false],
-    [1, false],
-    ['TRUE', false],
-    [undefined, false],
-  ])('card paid %j: %s', (paid, expected) => expect(isCodePaidOnCard({ is_paid: paid })).toBe(expected));
-
-  it('keys follow the text form of "id" and stay unique', () => {
-    expect(codeKeys([{ id: 5 }, { id: '5' }, {}, { id: 5 }, null as never])).toEqual(['5', '5#1', '', '5#2', '#1']);
-  });
 });

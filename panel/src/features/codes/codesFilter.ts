@@ -1,21 +1,15 @@
 import { isCodePaid, isCodeUsed } from '../../lib/codes';
-import { isRecord, type Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import { searchRecords } from '../../lib/search';
-import { textOf } from '../../lib/text';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
 
-export const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
+const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
 
 /** Admin code: "employee_id" absent, null or the number 0; anything else (the text "0" too) is an employee's. */
 export function isAdminCode(code: Rec): boolean {
-  const employeeId = isRecord(code) ? code.employee_id : undefined;
+  const employeeId = field(code, 'employee_id');
   return employeeId === undefined || employeeId === null || employeeId === 0;
-}
-
-/** The card's own, narrower paid rule: only the text "true". */
-export function isCodePaidOnCard(code: Rec): boolean {
-  return isRecord(code) && code.is_paid === 'true';
 }
 
 function keeps(key: string, code: Rec): boolean {
@@ -46,16 +40,4 @@ export function getFilteredCodes(codes: readonly Rec[], filterKey: string, searc
     CODE_SEARCH_KEYS,
     search,
   );
-}
-
-/** List keys from the text form of "id", made unique when two records share one. */
-export function codeKeys(codes: readonly Rec[]): string[] {
-  const seen = new Map<string, number>();
-  return codes.map((code) => {
-    const id = isRecord(code) ? code.id : undefined;
-    const text = textOf(id);
-    const count = seen.get(text) ?? 0;
-    seen.set(text, count + 1);
-    return count === 0 ? text : `${text}#${count}`;
-  });
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import {
   albums,
   card,
@@ -15,8 +15,9 @@ import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, ACCENT_END } from '../../theme/colors';
 import type { DataProvider } from '../../providers/DataProvider';
 import { StatCard } from '../../widgets/StatCard';
+import { LoadingContent } from '../../widgets/TabStates';
 import { DashboardServerCard } from './DashboardServerCard';
-import '../../app/Dashboard.css';
+import './DashboardHome.css';
 
 // Banknote with a stroke across it: money not yet received.
 const cashOff =
@@ -48,13 +49,7 @@ export function DashboardHome() {
   const data = useData();
 
   if (data.isLoading) {
-    return (
-      <IonContent>
-        <div className="dashboard-loading">
-          <IonSpinner name="circular" color="primary" />
-        </div>
-      </IonContent>
-    );
+    return <LoadingContent />;
   }
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

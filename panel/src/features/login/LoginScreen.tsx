@@ -1,17 +1,50 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
 import { useAuthOnce } from '../../providers/ProvidersContext';
 import { LOGIN_FAILED } from '../../providers/AuthProvider';
 import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../../theme/colors';
+import { cssVars } from '../../widgets/cssVars';
+import { useMounted } from '../../widgets/hooks';
 import { useMessageBar } from '../../widgets/MessageBar';
 
-const fieldStyle = {
-  '--background': 'rgba(255, 255, 255, 0.06)',
-  '--border-radius': '12px',
-  '--color': '#FFFFFF',
-  marginBottom: '16px',
-} as const;
+const fieldStyle = cssVars(
+  { '--background': 'rgba(255, 255, 255, 0.06)', '--border-radius': '12px', '--color': '#FFFFFF' },
+  { marginBottom: '16px' },
+);
+
+interface LoginFieldProps {
+  label: string;
+  icon: string;
+  type?: 'text' | 'password';
+  autocomplete: 'username' | 'current-password';
+  value: string;
+  onInput: (text: string) => void;
+  /** Shows "أدخل" and the label under the field. */
+  invalid: boolean;
+  children?: ReactNode;
+}
+
+/** One outlined field of the login form with its leading icon and its error text. */
+function LoginField({ label, icon, type = 'text', autocomplete, value, onInput, invalid, children }: LoginFieldProps) {
+  return (
+    <IonInput
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type={type}
+      autocomplete={autocomplete}
+      value={value}
+      onIonInput={(event) => onInput(String(event.detail.value ?? ''))}
+      errorText={'أدخل ' + label}
+      className={invalid ? 'ion-invalid ion-touched' : undefined}
+      style={fieldStyle}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {children}
+    </IonInput>
+  );
+}
 
 /** The administrator emblem: a person with a small gear badge in a rounded translucent box. */
 function AdminEmblem() {
@@ -54,16 +87,9 @@ export function LoginScreen() {
   const [isPasswordHidden, setIsPasswordHidden] = useState(true);
   const [errors, setErrors] = useState({ username: false, password: false });
   const { showMessage, messageBar } = useMessageBar();
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   // Guards against a second submit (Enter key) before the disabled button has rendered.
   const attempting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -75,7 +101,7 @@ export function LoginScreen() {
     setIsLoading(true);
     const ok = await auth.login(username.trim(), password);
     attempting.current = false;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setIsLoading(false);
     if (!ok) showMessage(auth.error || LOGIN_FAILED, 'failure');
   };
@@ -109,32 +135,23 @@ export function LoginScreen() {
           <p style={{ textAlign: 'center', color: LIGHT_GREY, fontSize: '16px', margin: '0 0 32px' }}>
             تسجيل دخول المسؤول
           </p>
-          <IonInput
+          <LoginField
             label="اسم المستخدم"
-            labelPlacement="floating"
-            fill="outline"
+            icon={personOutline}
             autocomplete="username"
             value={username}
-            onIonInput={(event) => setUsername(String(event.detail.value ?? ''))}
-            errorText="أدخل اسم المستخدم"
-            className={errors.username ? 'ion-invalid ion-touched' : undefined}
-            style={fieldStyle}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>
-          <IonInput
+            onInput={setUsername}
+            invalid={errors.username}
+          />
+          <LoginField
             label="كلمة المرور"
-            labelPlacement="floating"
-            fill="outline"
+            icon={lockClosedOutline}
             type={isPasswordHidden ? 'password' : 'text'}
             autocomplete="current-password"
             value={password}
-            onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
-            errorText="أدخل كلمة المرور"
-            className={errors.password ? 'ion-invalid ion-touched' : undefined}
-            style={fieldStyle}
+            onInput={setPassword}
+            invalid={errors.password}
           >
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
             <IonButton
               slot="end"
               fill="clear"
@@ -149,7 +166,7 @@ export function LoginScreen() {
             >
               <IonIcon slot="icon-only" icon={isPasswordHidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
             </IonButton>
-          </IonInput>
+          </LoginField>
           <IonButton
             type="submit"
             expand="block"

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { idKeys, intId } from '../../lib/ids';
-import { isRecord, type Rec } from '../../lib/records';
+import { intId, rowKeys } from '../../lib/ids';
+import type { Rec } from '../../lib/records';
 import { filterServers, parseMaxUsers, serverField, serverText } from '../../lib/servers';
 import { textOf } from '../../lib/text';
 import { useData } from '../../providers/ProvidersContext';
@@ -39,15 +39,7 @@ export function ServersScreen() {
   const servers = data.servers;
   const shown = useMemo(() => getFilteredServers(servers, searchText), [servers, searchText]);
   // Keys over the whole collection, so a search never hands one card's place to another record.
-  const keys = useMemo(() => {
-    const byRecord = new Map<Rec, string>();
-    const ids = idKeys(servers);
-    servers.forEach((server, index) => {
-      if (isRecord(server)) byRecord.set(server, 'id:' + ids[index]);
-    });
-    return byRecord;
-  }, [servers]);
-  const keyOf = useCallback((server: Rec, index: number) => keys.get(server) ?? `@${index}`, [keys]);
+  const keyOf = useMemo(() => rowKeys(servers), [servers]);
 
   const showServerUsers = useCallback((server: Rec) => {
     openings.current += 1;

@@ -60,7 +60,7 @@ export function TransactionsScreen() {
     [data, transactions, fallbackCodes],
   );
   const shown = useMemo(() => filterLedger(sorted, texts, filter, search), [sorted, texts, filter, search]);
-  const keyOf = useCallback((record: Rec, index: number) => keys.get(record) ?? `@${index}`, [keys]);
+  const keyOf = keys;
 
   const toggle = useCallback((key: string) => {
     setExpanded((old) => {

@@ -1,4 +1,4 @@
-import { recordKeys } from '../../lib/ids';
+import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { searchTexts } from '../../lib/search';
 import {
@@ -22,7 +22,7 @@ export function getFilteredTransactions(transactions: readonly Rec[], codes: rea
 export interface LedgerView {
   sorted: Rec[];
   texts: string[][];
-  keys: Map<Rec, string>;
+  keys: (record: Rec, index: number) => string;
 }
 
 // Collections are replaced on every load and never changed in place, so a view stays right for as long as
@@ -38,7 +38,7 @@ export function ledgerView(transactions: readonly Rec[], codes: readonly Rec[]):
   let view = views.get(collection);
   if (!view) {
     const sorted = sortNewestFirst(ledgerSource(transactions, codes));
-    view = { sorted, texts: searchTexts(sorted, LEDGER_SEARCH_KEYS), keys: recordKeys(sorted) };
+    view = { sorted, texts: searchTexts(sorted, LEDGER_SEARCH_KEYS), keys: rowKeys(sorted) };
     views.set(collection, view);
   }
   return view;

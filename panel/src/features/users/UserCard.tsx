@@ -1,11 +1,13 @@
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
-import type { Rec } from '../../lib/records';
-import { hasUnpaidCode, isUserOnline, isUserSuspended, userField, userText } from '../../lib/users';
+import { field, type Rec } from '../../lib/records';
+import { hasUnpaidCode, isUserOnline, isUserSuspended, userText } from '../../lib/users';
 import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
+import { cssVars } from '../../widgets/cssVars';
 import { InfoRow } from '../../widgets/InfoRow';
+import { activateOnKey } from '../../widgets/interaction';
 
 export interface UserCardProps {
   user: Rec;
@@ -35,7 +37,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function PasswordValue({ user }: { user: Rec }) {
   const [revealed, setRevealed] = useState(false);
-  const raw = userField(user, 'password');
+  const raw = field(user, 'password');
   if (raw === undefined || raw === null) return <>-</>;
   const password = userText(user, 'password', '');
   return (
@@ -64,7 +66,7 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
         <InfoRow label="المعرف" value={userText(user, 'id', '-')} />
         <InfoRow label="البريد الإلكتروني" value={userText(user, 'username', '-')} />
         <InfoRow label="كلمة المرور" value={<PasswordValue user={user} />} />
-        <InfoRow label="تاريخ الإنشاء" value={ltr(formatDate(userField(user, 'created_at')))} />
+        <InfoRow label="تاريخ الإنشاء" value={ltr(formatDate(field(user, 'created_at')))} />
       </Section>
       <Section title="🔄 الحالة">
         <InfoRow label="حالة الاتصال" value={online ? 'متصل' : 'غير متصل'} />
@@ -92,7 +94,7 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
         <InfoRow label="كود غير مدفوع" value={unpaid ? 'نعم' : 'لا'} />
         <InfoRow label="موعد الدفع" value={ltr(userText(user, 'payment_deadline_date', '-'))} />
       </Section>
-      <IonButton expand="block" className="user-delete" style={{ '--background': RED, '--color': '#FFFFFF' } as CSSProperties} onClick={onDelete}>
+      <IonButton expand="block" className="user-delete" style={cssVars({ '--background': RED, '--color': '#FFFFFF' })} onClick={onDelete}>
         <IonIcon slot="start" icon={trash} />
         حذف
       </IonButton>
@@ -105,7 +107,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
   const online = isUserOnline(user);
   const unpaid = hasUnpaidCode(user);
   const status = online ? GREEN : GREY;
-  const lastSeen = formatLastSeen(userField(user, 'last_seen'));
+  const lastSeen = formatLastSeen(field(user, 'last_seen'));
 
   return (
     <IonCard className="user-card">
@@ -115,12 +117,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
         tabIndex={0}
         aria-expanded={expanded}
         onClick={onToggle}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onToggle();
-          }
-        }}
+        onKeyDown={activateOnKey(onToggle)}
       >
         <div className="user-avatar" style={{ background: status }} data-status={online ? 'online' : 'offline'}>
           <IonIcon icon={person} />

@@ -1,26 +1,14 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { Component, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setRowHeight } from '../../../test/layout';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { UsersScreen } from './UsersScreen';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
-
-beforeAll(() => {
-  // happy-dom lays nothing out: a phone-sized scroller and 120-pixel rows let the list render.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 120 : 0;
-    },
-  });
-});
+beforeAll(() => setRowHeight(120));
 
 class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -106,7 +94,7 @@ describe('UsersScreen with arbitrary records', () => {
   it.each([
     ['without ids', [{ username: 'aa' }, { username: 'bb' }]],
     ['with the same id', [{ id: 1, username: 'aa' }, { id: 1, username: 'bb' }]],
-  ])('keeps an expansion with its own record %s while the search changes', async (_name, list) => {
+  ])('never hands an expansion to another record %s while the search changes', async (_name, list) => {
     const { container } = renderUsers(list, () => {});
     await act(async () => {});
     const search = (text: string) => container.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
@@ -117,7 +105,11 @@ describe('UsersScreen with arbitrary records', () => {
     await act(async () => search('bb'));
     expect(container.querySelectorAll('.user-card')).toHaveLength(1);
     expect(expandedNames()).toEqual([]);
+    fireEvent.click(container.querySelector('.user-summary')!);
+    await act(async () => {});
+    expect(expandedNames()).toEqual(['bb']);
+    // "aa" left the list while hidden: it returns as a new, collapsed card; "bb" stayed and keeps its state.
     await act(async () => search(''));
-    expect(expandedNames()).toEqual(['aa']);
+    expect(expandedNames()).toEqual(['bb']);
   });
 });

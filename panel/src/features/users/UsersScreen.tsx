@@ -1,14 +1,16 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
-import type { Rec } from '../../lib/records';
-import { textOf } from '../../lib/text';
-import { countUsers, filterUsers, userField, type UserFilter } from '../../lib/users';
+import { rowKeys } from '../../lib/ids';
+import { field, type Rec } from '../../lib/records';
+import { countUsers, filterUsers, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChip } from '../../widgets/FilterChip';
+import { useExpandedRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
+import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
 
@@ -17,55 +19,26 @@ export function getFilteredUsers(users: readonly Rec[], filterKey: string, searc
   return filterUsers(users, filterKey, searchText);
 }
 
-/**
- * Row keys over the whole collection: the id where it is unique there, else the position in the
- * collection, so that filtering or searching never hands one record's expansion to another.
- */
-function rowKeys(users: readonly Rec[]): Map<Rec, string> {
-  const ids = users.map((user) => {
-    const id = userField(user, 'id');
-    return id === undefined || id === null ? null : textOf(id);
-  });
-  const seen = new Map<string, number>();
-  for (const id of ids) if (id !== null) seen.set(id, (seen.get(id) ?? 0) + 1);
-  const keys = new Map<Rec, string>();
-  users.forEach((user, index) => {
-    const id = ids[index];
-    if (typeof user === 'object' && user !== null) keys.set(user, id !== null && seen.get(id) === 1 ? `id:${id}` : `#${index}`);
-  });
-  return keys;
-}
-
 /** The users tab: search, connection and payment chips, and the expandable user cards. */
 export function UsersScreen() {
   const data = useData();
   // Kept here, above the loading spinner, so a full reload brings back the same filter and search.
   const [filterKey, setFilterKey] = useState<UserFilter>('all');
   const [searchText, setSearchText] = useState('');
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const { showMessage, messageBar } = useMessageBar();
   const { confirmDelete, deleteConfirmation } = useConfirmedDelete(showMessage);
 
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
   const shown = useMemo(() => getFilteredUsers(users, filterKey, searchText), [users, filterKey, searchText]);
-  const keys = useMemo(() => rowKeys(users), [users]);
-  // A list element that is not an object (the same 7 twice) has no identity: its position in the list shown.
-  const keyOf = useCallback((user: Rec, index: number) => keys.get(user) ?? `@${index}`, [keys]);
-
-  const toggle = useCallback((key: string) => {
-    setExpanded((old) => {
-      const next = new Set(old);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
-  }, []);
+  const keyOf = useMemo(() => rowKeys(users), [users]);
+  const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
 
   const requestDelete = useCallback(
     (user: Rec) => {
       confirmDelete({
         question: 'هل أنت متأكد من حذف هذا المستخدم؟',
-        id: userField(user, 'id'),
+        id: field(user, 'id'),
         remove: (id) => data.deleteUser(id),
         success: 'تم الحذف بنجاح',
         failure: 'فشل الحذف',
@@ -85,11 +58,7 @@ export function UsersScreen() {
   if (data.isLoading) {
     return (
       <>
-        <IonContent>
-          <div className="users-loading">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
+        <LoadingContent />
         {deleteConfirmation}
         {messageBar}
       </>
@@ -120,9 +89,7 @@ export function UsersScreen() {
         </div>
       </div>
       {shown.length === 0 ? (
-        <IonContent>
-          <div className="users-empty">لا يوجد مستخدمين</div>
-        </IonContent>
+        <EmptyContent text="لا يوجد مستخدمين" />
       ) : (
         <IonContent className="users-list">
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -133,7 +100,7 @@ export function UsersScreen() {
             itemKey={keyOf}
             estimateSize={92}
             renderItem={(user, index) => (
-              <UserCard user={user} expanded={expanded.has(keyOf(user, index))} onToggle={() => toggle(keyOf(user, index))} onDelete={requestDelete} />
+              <UserCard user={user} expanded={isExpanded(keyOf(user, index))} onToggle={() => toggle(keyOf(user, index))} onDelete={requestDelete} />
             )}
           />
         </IonContent>

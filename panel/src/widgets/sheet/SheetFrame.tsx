@@ -1,9 +1,12 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SHEET_BACKGROUND } from '../../theme/colors';
-import type { MessageTone } from '../MessageBar';
+import { cssVars } from '../cssVars';
+import { LIFT_EVENT, type MessageTone } from '../MessageBar';
 import './SheetFrame.css';
+
+const SHEET_STYLE = cssVars({ '--background': SHEET_BACKGROUND });
 
 export interface SheetFrameProps {
   isOpen: boolean;
@@ -54,20 +57,25 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
         focused.scrollIntoView({ block: 'nearest' });
       }
     };
+    // A message bar makes room below the main button; a body scrolled to its end brings the button above the bar.
+    const keepButtonVisible = () => body.current?.querySelector('.code-sheet-button')?.scrollIntoView({ block: 'nearest' });
     const viewport = window.visualViewport;
     window.addEventListener('resize', keepFocusedVisible);
     viewport?.addEventListener('resize', keepFocusedVisible);
+    window.addEventListener(LIFT_EVENT, keepButtonVisible);
     return () => {
       window.removeEventListener('resize', keepFocusedVisible);
       viewport?.removeEventListener('resize', keepFocusedVisible);
+      window.removeEventListener(LIFT_EVENT, keepButtonVisible);
     };
   }, [isOpen]);
 
   return (
     <IonModal
       isOpen={isOpen}
-      className={'code-sheet ' + className}
-      style={{ '--background': SHEET_BACKGROUND } as CSSProperties}
+      // "sheet-open" from the request to open until the request to close, unlike Ionic's own classes.
+      className={'code-sheet ' + className + (isOpen ? ' sheet-open' : '')}
+      style={SHEET_STYLE}
       onWillDismiss={close}
     >
       <div
@@ -130,7 +138,7 @@ export function SheetButton(props: { label: string; busyLabel: string; color: st
     <IonButton
       expand="block"
       className="code-sheet-button"
-      style={{ '--background': props.color } as CSSProperties}
+      style={cssVars({ '--background': props.color })}
       disabled={props.busy}
       onClick={props.onPress}
     >

@@ -1,6 +1,6 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../../lib/paymentFields';
-import { isRecord, type Rec } from '../../lib/records';
+import { field, isRecord, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { PaymentDetailsForm } from '../PaymentDetailsForm';
 
@@ -8,12 +8,12 @@ import { PaymentDetailsForm } from '../PaymentDetailsForm';
 export type Choice = { id: unknown } | null;
 
 export function idOf(record: Rec): unknown {
-  return isRecord(record) ? record.id : undefined;
+  return field(record, 'id');
 }
 
 /** How a record is listed: its "name", "-" when absent. */
 export function nameOf(record: Rec): string {
-  const name = isRecord(record) ? record.name : undefined;
+  const name = field(record, 'name');
   return name === undefined || name === null ? '-' : textOf(name);
 }
 
@@ -22,7 +22,7 @@ export function amountText(value: unknown): string {
   return value === undefined || value === null ? '0' : textOf(value);
 }
 
-/** The first record standing for the chosen id. */
+/** The record chosen in a drop-down: its "id" exactly, as picked (unlike a reference, findById, 5 is not "5" here). */
 export function findChosen(records: readonly Rec[], chosen: Choice): Rec | undefined {
   if (!chosen) return undefined;
   return records.find((record) => isRecord(record) && record.id === chosen.id);
@@ -44,31 +44,34 @@ export function sheetSelectProps(header: string) {
 export interface RecordSelectProps {
   records: readonly Rec[];
   chosen: Choice;
-  placeholder: string;
-  header: string;
+  /** The caption above, the drop-down's header, and its placeholder after "اختر". */
+  name: string;
   /** Called on every choice, also when the record already chosen is picked again. */
   onChoose: (choice: { id: unknown }) => void;
 }
 
-/** A drop-down listing every record by name, in collection order. */
-export function RecordSelect({ records, chosen, placeholder, header, onChoose }: RecordSelectProps) {
+/** A captioned drop-down listing every record by name, in collection order. */
+export function RecordSelect({ records, chosen, name, onChoose }: RecordSelectProps) {
   const index = chosen ? records.findIndex((record) => idOf(record) === chosen.id) : -1;
   return (
-    <IonSelect
-      {...sheetSelectProps(header)}
-      placeholder={placeholder}
-      value={index >= 0 ? index : undefined}
-      onIonChange={(event) => {
-        const picked = event.detail.value;
-        if (typeof picked === 'number' && picked >= 0 && picked < records.length) onChoose({ id: idOf(records[picked]) });
-      }}
-    >
-      {records.map((record, position) => (
-        <IonSelectOption key={position} value={position}>
-          {nameOf(record)}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <>
+      <div className="code-sheet-caption">{name}</div>
+      <IonSelect
+        {...sheetSelectProps(name)}
+        placeholder={'اختر ' + name}
+        value={index >= 0 ? index : undefined}
+        onIonChange={(event) => {
+          const picked = event.detail.value;
+          if (typeof picked === 'number' && picked >= 0 && picked < records.length) onChoose({ id: idOf(records[picked]) });
+        }}
+      >
+        {records.map((record, position) => (
+          <IonSelectOption key={position} value={position}>
+            {nameOf(record)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </>
   );
 }
 
@@ -116,12 +119,10 @@ export interface PaymentSectionProps {
 export function PaymentSection({ host, methods, payment, onPayment, amount, onAmount }: PaymentSectionProps) {
   return (
     <>
-      <div className="code-sheet-caption">طريقة الدفع</div>
       <RecordSelect
         records={methods}
         chosen={payment.method}
-        placeholder="اختر طريقة الدفع"
-        header="طريقة الدفع"
+        name="طريقة الدفع"
         onChoose={(choice) => onPayment({ method: choice, values: resetPaymentValues(methods, choice.id) })}
       />
       <PaymentDetailsForm
