@@ -1,0 +1,101 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openScriptedDashboard, openServerDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
+
+export { changes, expectMessage, pick, replyTo } from './codes';
+
+/** The dashboard's own tab, told apart from the two tabs inside the screen. */
+export function navTab(page: Page, label: string): Locator {
+  return page.locator('.dashboard-nav').getByRole('tab', { name: label });
+}
+
+/** One of the screen's two tabs. */
+export function innerTab(page: Page, label: 'الاشتراكات' | 'الإضافات'): Locator {
+  return page.locator('ion-segment-button', { hasText: label });
+}
+
+async function openTab(page: Page): Promise<void> {
+  await navTab(page, 'الاشتراكات').click();
+  await expect(page.locator('.subs-search')).toBeVisible();
+}
+
+/** Opens the scripted dashboard on the subscriptions tab. */
+export async function openItemsTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]): Promise<ApiRequest[]> {
+  const log = await openScriptedDashboard(page, data, ...handlers);
+  await openTab(page);
+  return log;
+}
+
+/** Opens the reference server's dashboard on the subscriptions tab. */
+export async function openServerItemsTab(page: Page): Promise<void> {
+  await openServerDashboard(page);
+  await openTab(page);
+  await expect(page.locator('.item-card').first()).toBeVisible();
+}
+
+/** The page of one of the two tabs. */
+export function itemsPage(page: Page, tab: 'subscriptions' | 'addons'): Locator {
+  return page.locator(`ion-segment-content#subs-page-${tab}`);
+}
+
+/** The card of the item with that name, on whichever page shows it. */
+export function itemCard(page: Page, name: string): Locator {
+  return page.locator('.item-card-swipe').filter({ has: page.locator('.item-card-name', { hasText: new RegExp(`^${escape(name)}$`) }) });
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The add or edit dialog on display. */
+export function dialog(page: Page): Locator {
+  return page.locator('ion-modal.item-sheet.show-modal');
+}
+
+export function field(scope: Locator, label: string): Locator {
+  return scope.getByRole('textbox', { name: label, exact: true });
+}
+
+/** The employee row of the selector with that username. */
+export function employeeRow(scope: Locator, username: string): Locator {
+  return scope.locator('ion-checkbox.employee-selector-row', { has: scope.page().locator('.employee-selector-name', { hasText: username }) });
+}
+
+/**
+ * A finger swipe across the pages below the tab bar, starting where no card is: negative towards the left,
+ * positive towards the right. In a right-to-left page the second tab lies to the left, reached by a swipe to the right.
+ */
+export async function swipePages(page: Page, dx: number): Promise<void> {
+  const box = await page.locator('.subs-body').boundingBox();
+  if (!box) throw new Error('pages not visible');
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2 - dx / 2),
+    y: Math.round(box.y + box.height - 140),
+    xDistance: Math.round(dx),
+    yDistance: 0,
+    gestureSourceType: 'touch',
+    speed: 1600,
+  });
+  await client.detach();
+}
+
+/**
+ * Drags a card sideways with the mouse by a share of its width: negative towards the left (the reading
+ * direction, delete), positive towards the right (edit). Stops before releasing when `release` is false.
+ */
+export async function swipe(page: Page, target: Locator, share: number, release = true): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('card not visible');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width / 2;
+  // The mouse does not wait like a click: wait until no closing dialog covers the card.
+  await expect
+    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.item-card-swipe') != null, [startX, y]))
+    .toBe(true);
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
+  if (release) await page.mouse.up();
+}
