@@ -60,23 +60,28 @@ export function employeeRow(scope: Locator, username: string): Locator {
   return scope.locator('ion-checkbox.employee-selector-row', { has: scope.page().locator('.employee-selector-name', { hasText: username }) });
 }
 
+/** Drags one finger in steps from a point by (dx, dy), as a touch screen would. */
+export async function fingerDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const steps = 12;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 /**
- * A finger swipe across the pages below the tab bar, starting where no card is: negative towards the left,
+ * A finger swipe across the pages below the tab bar, low down where no card is: negative towards the left,
  * positive towards the right. In a right-to-left page the second tab lies to the left, reached by a swipe to the right.
  */
 export async function swipePages(page: Page, dx: number): Promise<void> {
   const box = await page.locator('.subs-body').boundingBox();
   if (!box) throw new Error('pages not visible');
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2 - dx / 2),
-    y: Math.round(box.y + box.height - 140),
-    xDistance: Math.round(dx),
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1600,
-  });
-  await client.detach();
+  await fingerDrag(page, box.x + box.width / 2 - dx / 2, box.y + box.height - 160, dx, 0);
 }
 
 /**
