@@ -1,7 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openScriptedDashboard, openServerDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { ADMIN_PASSWORD, ADMIN_USERNAME, openScriptedDashboard, submitLogin, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
-export { changes, expectMessage, pick, replyTo } from './codes';
+export { changes, pick, replyTo } from './codes';
+
+/**
+ * The message bar shows the text, in the given tone when one is named. A message bar of a tab left earlier may
+ * linger in the page, hidden: only the one on display counts.
+ */
+export async function expectMessage(page: Page, text: string, tone?: 'success' | 'failure' | 'default'): Promise<void> {
+  const toast = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  if (tone) await expect(toast).toHaveAttribute('data-tone', tone);
+}
 
 /** The dashboard's own tab, told apart from the two tabs inside the screen. */
 export function navTab(page: Page, label: string): Locator {
@@ -23,13 +37,6 @@ export async function openItemsTab(page: Page, data: ScriptedData, ...handlers: 
   const log = await openScriptedDashboard(page, data, ...handlers);
   await openTab(page);
   return log;
-}
-
-/** Opens the reference server's dashboard on the subscriptions tab. */
-export async function openServerItemsTab(page: Page): Promise<void> {
-  await openServerDashboard(page);
-  await openTab(page);
-  await expect(page.locator('.item-card').first()).toBeVisible();
 }
 
 /** The page of one of the two tabs. */
@@ -103,4 +110,49 @@ export async function swipe(page: Page, target: Locator, share: number, release 
   const steps = 8;
   for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
   if (release) await page.mouse.up();
+}
+
+/**
+ * A reference server of this test file's own, on a fresh copy of the demo data: the sales it makes do not
+ * change the figures that other files count on the shared server.
+ */
+export async function startOwnServer(port: number): Promise<{ url: string; stop: () => void }> {
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'subs-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SEED: 'demo',
+      DATA_DIR: dataDir,
+      ADMIN_USERNAME,
+      ADMIN_PASSWORD,
+      LOGIN_RATE_LIMIT: '1000',
+      PANEL_DIR: resolve(process.env.E2E_DIST ?? 'panel/dist'),
+    },
+    stdio: 'ignore',
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let tries = 0; tries < 150; tries++) {
+    try {
+      if ((await fetch(url + '/')).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  stop();
+  throw new Error('the reference server did not start');
+}
+
+/** Logs in on the given server's panel and opens the subscriptions tab. */
+export async function openOwnServerItemsTab(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await submitLogin(page, ADMIN_USERNAME, ADMIN_PASSWORD);
+  await openTab(page);
+  await expect(page.locator('.item-card').first()).toBeVisible();
 }
