@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ApiHandler, ApiRequest } from './support';
-import { changes, dialog, employeeRow, expectMessage, field, innerTab, openItemsTab, replyTo } from './support/subscriptions';
+import { changes, dialog, tapOutside, employeeRow, expectMessage, field, innerTab, openItemsTab, replyTo } from './support/subscriptions';
 
 const employees = [
   { id: 3, username: 'seller3', type: 'agent' },
@@ -159,8 +159,7 @@ test('cancel, a tap outside and a new opening: nothing sent, and every opening s
   await expect(field(sheet, 'سعر شهر واحد (DA)')).toHaveValue('');
   await expect(sheet).toContainText('جميع الموظفين يمكنهم الاستخدام');
   await field(sheet, 'اسم الاشتراك').fill('Again');
-  // The strip of backdrop above the sheet.
-  await page.mouse.click(195, 12);
+  await tapOutside(page);
   await expect(dialog(page)).toHaveCount(0);
   sheet = await openAdd(page);
   await expect(field(sheet, 'اسم الاشتراك')).toHaveValue('');

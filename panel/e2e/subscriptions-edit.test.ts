@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ApiHandler, ApiRequest } from './support';
-import { changes, dialog, employeeRow, expectMessage, field, innerTab, itemCard, openItemsTab, pick, replyTo, swipe } from './support/subscriptions';
+import { changes, dialog, tapOutside, employeeRow, expectMessage, field, innerTab, itemCard, openItemsTab, pick, replyTo, swipe } from './support/subscriptions';
 
 const employees = [
   { id: 3, username: 'seller3', type: 'agent' },
@@ -112,7 +112,7 @@ test('cancel and a tap outside send nothing; a new opening starts from the store
   await expect(dialog(page)).toHaveCount(0);
   sheet = await openEdit(page, 'Stored');
   await expect(field(sheet, 'اسم الاشتراك')).toHaveValue('Stored');
-  await page.mouse.click(195, 12);
+  await tapOutside(page);
   await expect(dialog(page)).toHaveCount(0);
   expect(changes(log)).toEqual([]);
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ADMIN_PASSWORD, ADMIN_USERNAME, openScriptedDashboard, submitLogin, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
-export { changes, pick, replyTo } from './codes';
+export { changes, pick, replyTo, swipe } from './codes';
 
 /**
  * The message bar shows the text, in the given tone when one is named. A message bar of a tab left earlier may
@@ -58,6 +58,11 @@ export function dialog(page: Page): Locator {
   return page.locator('ion-modal.item-sheet.show-modal');
 }
 
+/** A tap on the strip of backdrop above the open sheet, once the sheet has stopped sliding in. */
+export async function tapOutside(page: Page): Promise<void> {
+  await dialog(page).locator('ion-backdrop').click({ position: { x: 195, y: 12 } });
+}
+
 export function field(scope: Locator, label: string): Locator {
   return scope.getByRole('textbox', { name: label, exact: true });
 }
@@ -89,27 +94,6 @@ export async function swipePages(page: Page, dx: number): Promise<void> {
   const box = await page.locator('.subs-body').boundingBox();
   if (!box) throw new Error('pages not visible');
   await fingerDrag(page, box.x + box.width / 2 - dx / 2, box.y + box.height - 160, dx, 0);
-}
-
-/**
- * Drags a card sideways with the mouse by a share of its width: negative towards the left (the reading
- * direction, delete), positive towards the right (edit). Stops before releasing when `release` is false.
- */
-export async function swipe(page: Page, target: Locator, share: number, release = true): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('card not visible');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width / 2;
-  // The mouse does not wait like a click: wait until no closing dialog covers the card.
-  await expect
-    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.item-card-swipe') != null, [startX, y]))
-    .toBe(true);
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(startX + (share * box.width * i) / steps, y);
-  if (release) await page.mouse.up();
 }
 
 /**
