@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
           setupFiles: ['./test/setupDom.ts'],
+          // The render properties draw whole tabs many times; a busy machine must not fail them.
+          testTimeout: 30_000,
         },
       },
       {

@@ -31,7 +31,7 @@ export async function swipe(page: Page, target: Locator, share: number, release 
   const startX = box.x + box.width / 2;
   // The mouse does not wait like a click: wait until no closing sheet or dialog covers the card.
   await expect
-    .poll(() => page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.swipe-actions') != null, [startX, y]))
+    .poll(() => target.evaluate((card, [x, y]) => card.contains(document.elementFromPoint(x, y)), [startX, y]))
     .toBe(true);
   await page.mouse.move(startX, y);
   await page.mouse.down();
