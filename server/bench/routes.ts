@@ -2,7 +2,8 @@
 // object already built in memory (serialisation only), and the ratio between them.
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.js';
-import { listReply, records } from '../src/routes/schemas.js';
+import { listReply } from '../src/routes/schemas.js';
+import { CodeRecord, UserRecord } from '../src/records.js';
 
 const DURATION_MS = Number(process.env.BENCH_MS ?? 3000);
 const MAX_REQUESTS = 2000;
@@ -16,8 +17,8 @@ const prebuilt: Record<string, unknown> = {
   '/api/users': { success: true, data: repos.users.list() },
   '/api/codes': { success: true, data: repos.codes.list() },
 };
-app.get('/bench/prebuilt/api/users', { schema: { response: listReply('data', records.user) } }, async () => prebuilt['/api/users']);
-app.get('/bench/prebuilt/api/codes', { schema: { response: listReply('data', records.code) } }, async () => prebuilt['/api/codes']);
+app.get('/bench/prebuilt/api/users', { schema: { response: listReply('data', UserRecord) } }, async () => prebuilt['/api/users']);
+app.get('/bench/prebuilt/api/codes', { schema: { response: listReply('data', CodeRecord) } }, async () => prebuilt['/api/codes']);
 
 const login = await app.inject({ method: 'POST', url: '/api/login', payload: { username: 'admin', password: 'bench-password' } });
 const cookie = String(login.headers['set-cookie']).split(';')[0];

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.js';
 import { ADMIN, bodies, json, login, startServer, tokenOf, type TestServer } from './helpers.js';
 
@@ -41,7 +41,9 @@ describe('login', () => {
     expect(res.statusCode).toBe(200);
     expect(json(res)).toEqual({ success: true });
     const cookie = String(res.headers['set-cookie']);
-    expect(cookie).toMatch(/^admin_token=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict; Max-Age=604800$/);
+    const [pair, ...attributes] = cookie.split('; ');
+    expect(pair).toMatch(/^admin_token=[A-Za-z0-9_-]{43}$/);
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=604800', 'Path=/', 'SameSite=Strict']);
     expect(tokenOf(res)).not.toBe(tokenOf(await login(built)));
   });
 
@@ -86,11 +88,17 @@ describe('login', () => {
 
   it('lets attempts in again after a minute', async () => {
     let t = 1_700_000_000_000;
-    const built = await bare({ loginRateLimit: 1, now: () => t });
-    expect((await login(built)).statusCode).toBe(200);
-    expect((await login(built)).statusCode).toBe(429);
-    t += 60_001;
-    expect((await login(built)).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'], now: t });
+    try {
+      const built = await bare({ loginRateLimit: 1, now: () => t });
+      expect((await login(built)).statusCode).toBe(200);
+      expect((await login(built)).statusCode).toBe(429);
+      t += 60_001;
+      vi.setSystemTime(t);
+      expect((await login(built)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('generates and announces a password when none is set, and stores only its hash', async () => {

@@ -108,7 +108,7 @@ describe('the server process', () => {
       req.on('error', reject);
       req.end(JSON.stringify({ username: 'admin', password: 'tls-password' }));
     });
-    expect(cookie).toMatch(/; Secure$/);
+    expect(cookie.split('; ')).toContain('Secure');
     expect(await stop(server.child)).toBe(0);
   }, 30_000);
 });
