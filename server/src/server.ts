@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { buildApp } from './app.js';
-import { readSettings, readTls, type Settings } from './settings.js';
+import { databasePath, readSettings, readTls, type Settings } from './settings.js';
 
 /** A setting that cannot work stops the start with one line naming it. */
 function fail(message: string): never {
@@ -20,7 +19,7 @@ try {
 }
 
 const { app } = await buildApp({
-  dbPath: join(settings.dataDir, 'admin.db'),
+  dbPath: databasePath(),
   seed: settings.seed,
   adminUsername: settings.adminUsername,
   adminPassword: settings.adminPassword,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
-import { resolve, dirname } from 'node:path';
+import { createSecureContext } from 'node:tls';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type SeedKind = 'demo' | 'none' | 'large';
@@ -82,8 +83,20 @@ export function readTls(settings: Pick<Settings, 'tlsCert' | 'tlsKey'>): { cert:
       throw new Error(`${name} cannot be read: ${path} (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
     }
   };
-  return { cert: read('TLS_CERT', settings.tlsCert), key: read('TLS_KEY', settings.tlsKey) };
+  const tls = { cert: read('TLS_CERT', settings.tlsCert), key: read('TLS_KEY', settings.tlsKey) };
+  try {
+    createSecureContext(tls);
+  } catch (err) {
+    throw new Error(`TLS_CERT and TLS_KEY are not a PEM certificate and its key (${(err as Error).message})`);
+  }
+  return tls;
 }
+
+const dataDir = (env: NodeJS.ProcessEnv) => resolve(nonEmpty(env.DATA_DIR) ?? './data');
+
+/** The database file of DATA_DIR. */
+export const databasePath = (env: NodeJS.ProcessEnv = process.env) => join(dataDir(env), DATABASE_FILE);
+export const DATABASE_FILE = 'admin.db';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = (env.SEED ?? 'demo') || 'demo';
@@ -99,7 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: positiveInt('PORT', env.PORT, 8080, 65535),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? './data'),
+    dataDir: dataDir(env),
     adminUsername,
     adminPassword: nonEmpty(env.ADMIN_PASSWORD),
     timeZone,

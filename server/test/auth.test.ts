@@ -86,6 +86,41 @@ describe('login', () => {
     expect((await attempt('10.0.0.2')).statusCode).toBe(401);
   });
 
+  it('counts per client address and user name; a correct login passes until the limit, then gets 429 too', async () => {
+    const built = await bare({ loginRateLimit: 3 });
+    const attempt = (remoteAddress: string, username: string, password = 'wrong') =>
+      built.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { username, password } });
+    expect((await attempt('10.0.0.1', 'admin')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.1', 'admin')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.1', 'admin', ADMIN.password)).statusCode).toBe(200);
+    const blocked = await attempt('10.0.0.1', 'admin', ADMIN.password);
+    expect(blocked.statusCode).toBe(429);
+    expect(json(blocked)).toEqual({ success: false, error: 'محاولات دخول كثيرة، حاول مرة أخرى بعد دقيقة' });
+    expect(blocked.headers['set-cookie']).toBeUndefined();
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Another user name from the same address, and the same name from another address, have their own counts.
+    expect((await attempt('10.0.0.1', 'someone')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.2', 'admin', ADMIN.password)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [false, ['10.9.9.1', '10.9.9.2'], 429],
+    [true, ['10.9.9.1', '10.9.9.2'], 401],
+    [true, ['10.9.9.1', '10.9.9.1'], 429],
+  ])('with TRUST_PROXY %s, clients behind one proxy sending X-Forwarded-For %j: the second attempt gets %i', async (trustProxy, clients, status) => {
+    const built = await bare({ loginRateLimit: 1, trustProxy });
+    const attempt = (client: string) =>
+      built.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+        payload: { username: 'admin', password: 'wrong' },
+      });
+    expect((await attempt(clients[0])).statusCode).toBe(401);
+    expect((await attempt(clients[1])).statusCode).toBe(status);
+  });
+
   it('lets attempts in again after a minute', async () => {
     let t = 1_700_000_000_000;
     vi.useFakeTimers({ toFake: ['Date'], now: t });

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -13,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>لوحة التحكم</title><script type="module" src="/assets/index-AbCd1234.js"></script>');
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'vendor-EfGh5678.js'), 'export const texts = ["لوحة التحكم"];\n'.repeat(400));
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dir, 'workbox-2fbc6a65.js'), '');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
@@ -37,6 +39,10 @@ describe('security headers', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
     }
+  });
+
+  it('sends Strict-Transport-Security only over HTTPS', async () => {
+    expect((await s.request('GET', '/api/users')).headers['strict-transport-security']).toBeUndefined();
   });
 
   it('keeps API replies out of shared caches: lists are revalidated, everything else is not stored', async () => {
@@ -67,6 +73,19 @@ describe('the built panel', () => {
     const res = await panel.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('compresses a file with %s when asked, and leaves a small API reply alone', async (encoding, decompress) => {
+    const plain = await panel.app.inject({ url: '/assets/vendor-EfGh5678.js' });
+    const packed = await panel.app.inject({ url: '/assets/vendor-EfGh5678.js', headers: { 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(decompress(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+    const small = await panel.request('POST', '/api/logout', {}, { 'accept-encoding': encoding });
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 
   it('does not leave its folder', async () => {
