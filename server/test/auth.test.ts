@@ -3,19 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.js';
-import { ADMIN, bodies, json, login, startServer, tokenOf, type TestServer } from './helpers.js';
-
-const LIST_ROUTES = [
-  '/api/users',
-  '/api/employees',
-  '/api/codes',
-  '/api/subscriptions',
-  '/api/addons',
-  '/api/servers',
-  '/api/payment-methods',
-  '/api/all-transactions',
-  '/api/server-users?server_id=1',
-];
+import { ADMIN, bodies, json, LIST_ROUTES, login, startServer, tokenOf, type TestServer } from './helpers.js';
 
 const open: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {

@@ -77,3 +77,16 @@ export function addUser(s: BuiltApp, serverId: number | null, username = 'ali'):
     .run(username, Date.now(), Date.now() - 60_000, serverId).lastInsertRowid;
   return Number(id);
 }
+
+/** Every list the panel loads, with the server users of server 1. */
+export const LIST_ROUTES = [
+  '/api/users',
+  '/api/employees',
+  '/api/codes',
+  '/api/subscriptions',
+  '/api/addons',
+  '/api/servers',
+  '/api/payment-methods',
+  '/api/all-transactions',
+  '/api/server-users?server_id=1',
+];

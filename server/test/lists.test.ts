@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bodies, json, startServer, type TestServer } from './helpers.js';
+import { bodies, json, LIST_ROUTES, startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -8,22 +8,10 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-const LISTS = [
-  '/api/users',
-  '/api/employees',
-  '/api/codes',
-  '/api/subscriptions',
-  '/api/addons',
-  '/api/servers',
-  '/api/payment-methods',
-  '/api/all-transactions',
-  '/api/server-users?server_id=1',
-];
-
 const get = (url: string, headers: Record<string, string> = {}) => s.request('GET', url, undefined, headers);
 
 describe('list replies', () => {
-  it.each(LISTS)('%s carries a weak ETag, private revalidation and answers 304 to If-None-Match', async (url) => {
+  it.each(LIST_ROUTES)('%s carries a weak ETag, private revalidation and answers 304 to If-None-Match', async (url) => {
     const first = await get(url);
     expect(first.statusCode).toBe(200);
     const etag = String(first.headers.etag);
@@ -63,12 +51,12 @@ describe('list replies', () => {
 
   it('changes the ETag of a list after a write to it, and keeps the other lists\' tags', async () => {
     const before = new Map<string, string>();
-    for (const url of LISTS) before.set(url, String((await get(url)).headers.etag));
+    for (const url of LIST_ROUTES) before.set(url, String((await get(url)).headers.etag));
 
     const created = await s.request('POST', '/api/payment-methods', bodies.paymentMethod);
     expect(created.statusCode).toBe(201);
 
-    for (const url of LISTS) {
+    for (const url of LIST_ROUTES) {
       const res = await get(url, { 'if-none-match': before.get(url)! });
       if (url === '/api/payment-methods') {
         expect(res.statusCode).toBe(200);
