@@ -94,9 +94,10 @@ export function readTls(settings: Pick<Settings, 'tlsCert' | 'tlsKey'>): { cert:
 
 const dataDir = (env: NodeJS.ProcessEnv) => resolve(nonEmpty(env.DATA_DIR) ?? './data');
 
+const DATABASE_FILE = 'admin.db';
+
 /** The database file of DATA_DIR. */
 export const databasePath = (env: NodeJS.ProcessEnv = process.env) => join(dataDir(env), DATABASE_FILE);
-export const DATABASE_FILE = 'admin.db';
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = (env.SEED ?? 'demo') || 'demo';

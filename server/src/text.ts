@@ -15,8 +15,6 @@ const oneLine = new RegExp(ONE_LINE_PATTERN, 'u');
 // In unicode mode a surrogate pair is one code point, so this matches only a surrogate standing alone.
 const loneSurrogate = /[\uD800-\uDFFF]/u;
 
-export const isOneLine = (text: string) => oneLine.test(text);
-
 export const textRuleMessage = (key: string) => `الحقل "${key}" يحتوي على محارف تحكم أو اتجاه غير مسموح بها`;
 export const surrogateMessage = (key: string) =>
   key === '' ? 'جسم الطلب يحتوي على محرف بديل منفرد (surrogate) غير صالح' : `الحقل "${key}" يحتوي على محرف بديل منفرد (surrogate) غير صالح`;

@@ -117,9 +117,6 @@ export function employeesRepository(
         created_at: formatDate(r.created_at),
       }));
     },
-    find(id: number) {
-      return byId.get(id) ?? null;
-    },
     create,
     setActive(id: number, active: 0 | 1): void {
       if (setActive.run(active, id).changes === 0) throw notFound(EMPLOYEE_NOT_FOUND);

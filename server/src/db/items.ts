@@ -4,12 +4,12 @@ import { fromCents } from '../money.js';
 import { ADDON_PRICES, SUBSCRIPTION_PRICES, type PriceKey } from '../prices.js';
 
 /** Employee ids in a stored selection: null when every employee may sell the item. */
-export function encodeAllowed(ids: number[] | null): string | null {
+function encodeAllowed(ids: number[] | null): string | null {
   if (ids === null || ids.length === 0) return null;
   return JSON.stringify([...new Set(ids)]);
 }
 
-export function decodeAllowed(stored: unknown): number[] | null {
+function decodeAllowed(stored: unknown): number[] | null {
   if (typeof stored !== 'string') return null;
   const parsed: unknown = JSON.parse(stored);
   return Array.isArray(parsed) && parsed.length > 0 ? (parsed as number[]) : null;

@@ -75,7 +75,13 @@ export function listCache(db: Db) {
       reply.send(entry.body);
       return;
     }
-    const encoded = (entry.encoded[encoding] ??= ENCODERS[encoding](entry.body));
+    let encoded = entry.encoded[encoding];
+    if (!encoded) {
+      const started = ENCODERS[encoding](entry.body);
+      entry.encoded[encoding] = encoded = started;
+      // A failed compression is tried again by the next request rather than kept.
+      started.catch(() => delete entry.encoded[encoding]);
+    }
     reply.header('content-encoding', encoding).send(await encoded);
   }
 
