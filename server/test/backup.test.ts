@@ -44,18 +44,20 @@ describe('backupDatabase', () => {
         written++;
       }
     })();
+    while (written === 0) await new Promise((resolvePromise) => setTimeout(resolvePromise, 5));
+    const acknowledged = count(s.db, 'transactions');
     const target = join(dir, 'copy.db');
     const { pages } = await backupDatabase(dbPath, target);
     writing = false;
     await writer;
     expect(pages).toBeGreaterThan(10);
-    expect(written).toBeGreaterThan(0);
 
     const copy = new Database(target, { readonly: true });
     try {
       expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
       expect(count(copy, 'servers')).toBe(serversBefore);
       expect(count(copy, 'users')).toBe(count(s.db, 'users'));
+      expect(count(copy, 'transactions')).toBeGreaterThanOrEqual(acknowledged);
       // Whatever part of the concurrent additions it holds, balances and ledger agree in the copy.
       const balance = copy.prepare('SELECT balance_cents FROM employees WHERE id = 1').pluck().get() as number;
       const ledger = copy
