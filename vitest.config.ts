@@ -29,6 +29,8 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           environment: 'node',
+          // Every app hashes real scrypt passwords; a loaded shared machine can take the default 5 s for that alone.
+          testTimeout: 15_000,
         },
       },
     ],

@@ -1,10 +1,17 @@
+import { isUtf8 } from 'node:buffer';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCompress from '@fastify/compress';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openDatabase, type Db } from './db/database.js';
 import { createRepositories, type Repositories } from './db/index.js';
 import { localDateFormatter } from './time.js';
 import { processTimeZone, DEFAULT_PANEL_DIR, type SeedKind } from './settings.js';
 import { registerAuth, sessionGuard } from './auth.js';
 import { registerErrorHandling } from './errorHandling.js';
+import { ApiError } from './errors.js';
+import { INVALID_QUERY, INVALID_UTF8, isCleanQuery, loneSurrogateKey, surrogateMessage } from './text.js';
+import { COMPRESS_ABOVE, listCache } from './routes/lists.js';
 import { registerPanel, registerSecurityHeaders } from './panel.js';
 import { generatePassword, hashPassword, verifyPassword } from './passwords.js';
 import { usersRoutes } from './routes/users.js';
@@ -25,6 +32,8 @@ export interface AppOptions {
   timeZone?: string;
   panelDir?: string;
   loginRateLimit?: number;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For names the client. */
+  trustProxy?: boolean | number | string;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   https?: { cert: Buffer; key: Buffer } | null;
@@ -70,38 +79,57 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     ...(options.https ? { https: options.https } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   } as FastifyServerOptions);
 
   // The panel sends "Content-Type: application/json" on every request, also on GET and DELETE without a body.
+  // Bodies must be valid UTF-8 without lone surrogates: a decoder would store U+FFFD or unpaired halves instead.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    if (text === '' && (request.method === 'GET' || request.method === 'DELETE' || request.method === 'HEAD')) {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, raw, done) => {
+    const bytes = raw as Buffer;
+    if (bytes.length === 0 && (request.method === 'GET' || request.method === 'DELETE' || request.method === 'HEAD')) {
       done(null, undefined);
       return;
     }
-    jsonParser(request, text as string, done);
+    if (!isUtf8(bytes)) {
+      done(new ApiError(400, INVALID_UTF8), undefined);
+      return;
+    }
+    jsonParser(request, bytes.toString('utf8'), (err, value) => {
+      const key = err ? null : loneSurrogateKey(value);
+      if (key !== null) done(new ApiError(400, surrogateMessage(key)), undefined);
+      else done(err, value);
+    });
+  });
+  app.addHook('onRequest', async (request) => {
+    if (!isCleanQuery(request.url)) throw new ApiError(400, INVALID_QUERY);
   });
 
   // Replies are built field by field from the database, so the reply schemas document them while the
   // platform's JSON.stringify, much faster than a schema-driven serializer on 10,000-record lists, writes them.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   registerErrorHandling(app);
-  registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, { https: Boolean(options.https) });
+  await app.register(fastifyCookie);
+  await app.register(fastifyCompress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
   app.addHook('onClose', async () => db.close());
 
-  registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
-  await app.register(async (api) => {
+  await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
+  const lists = listCache(db);
+  await app.register(async (scope) => {
+    const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', sessionGuard(repos, now));
-    usersRoutes(api, repos);
-    employeesRoutes(api, repos);
-    codesRoutes(api, repos);
-    itemsRoutes(api, repos);
-    serversRoutes(api, repos);
-    paymentMethodsRoutes(api, repos);
-    transactionsRoutes(api, repos);
+    const ctx = { repos, lists };
+    usersRoutes(api, ctx);
+    employeesRoutes(api, ctx);
+    codesRoutes(api, ctx);
+    itemsRoutes(api, ctx);
+    serversRoutes(api, ctx);
+    paymentMethodsRoutes(api, ctx);
+    transactionsRoutes(api, ctx);
   });
   await registerPanel(app, options.panelDir ?? DEFAULT_PANEL_DIR);
 

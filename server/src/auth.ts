@@ -1,67 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CookieSerializeOptions } from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Repositories } from './db/index.js';
 import { ApiError } from './errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
 export const COOKIE_NAME = 'admin_token';
 export const SESSION_SECONDS = 604800;
+export const LOGIN_WINDOW_MS = 60_000;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return null;
-}
-
-/** Counts login attempts per client address over the last minute. */
-export class LoginLimiter {
-  private readonly attempts = new Map<string, number[]>();
-
-  constructor(
-    private readonly perMinute: number,
-    private readonly now: () => number,
-  ) {}
-
-  /** Records an attempt; false when the address has used up its attempts. */
-  allow(address: string): boolean {
-    const now = this.now();
-    const since = now - 60_000;
-    if (this.attempts.size > 10_000) {
-      for (const [key, times] of this.attempts) if (times[times.length - 1] <= since) this.attempts.delete(key);
-    }
-    const recent = (this.attempts.get(address) ?? []).filter((t) => t > since);
-    if (recent.length >= this.perMinute) {
-      this.attempts.set(address, recent);
-      return false;
-    }
-    recent.push(now);
-    this.attempts.set(address, recent);
-    return true;
-  }
-}
-
 export const UNAUTHORIZED = 'يجب تسجيل الدخول أولاً';
 export const BAD_LOGIN = 'اسم المستخدم أو كلمة المرور غير صحيحة';
+export const TOO_MANY_LOGINS = 'محاولات دخول كثيرة، حاول مرة أخرى بعد دقيقة';
 
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['username', 'password'],
-    properties: { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 1000 } },
-  },
-  response: {
-    200: { type: 'object', properties: { success: { type: 'boolean' } } },
-  },
-};
+const LoginBody = Type.Object({ username: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 1000 }) });
+const LoginReply = Type.Object({ success: Type.Boolean() });
 
-function cookie(request: FastifyRequest, value: string, maxAge: number): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
-  return `${COOKIE_NAME}=${value}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAge}${secure}`;
+function cookieOptions(request: FastifyRequest, maxAge: number): CookieSerializeOptions {
+  return { path: '/', httpOnly: true, sameSite: 'strict', maxAge, secure: request.protocol === 'https' };
 }
 
 export interface AuthOptions {
@@ -70,29 +31,45 @@ export interface AuthOptions {
   now: () => number;
 }
 
-export function registerAuth(app: FastifyInstance, { repos, loginRateLimit, now }: AuthOptions) {
-  const limiter = new LoginLimiter(loginRateLimit, now);
+export async function registerAuth(app: FastifyInstance, { repos, loginRateLimit, now }: AuthOptions) {
+  // Only the login route is limited; the hook runs once the body is parsed so the key can hold the user name.
+  await app.register(rateLimit, { global: false, hook: 'preHandler' });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   // Unknown usernames are checked against this hash too, so a reply takes as long either way.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
-  app.post<{ Body: { username: string; password: string } }>('/api/login', { schema: loginSchema }, async (request, reply) => {
-    if (!limiter.allow(request.ip)) throw new ApiError(429, 'محاولات دخول كثيرة، حاول مرة أخرى بعد دقيقة');
-    const { username, password } = request.body;
-    const admin = repos.admins.findByUsername(username);
-    const matches = await verifyPassword(password, admin?.password_hash ?? (await decoyHash));
-    if (!admin || !matches) throw new ApiError(401, BAD_LOGIN);
-    const at = now();
-    repos.sessions.purgeExpired(at);
-    const token = randomBytes(32).toString('base64url');
-    repos.sessions.create(hashToken(token), admin.id, at, at + SESSION_SECONDS * 1000);
-    reply.header('set-cookie', cookie(request, token, SESSION_SECONDS));
-    return { success: true };
-  });
+  api.post(
+    '/api/login',
+    {
+      schema: { body: LoginBody, response: { 200: LoginReply } },
+      config: {
+        rateLimit: {
+          max: loginRateLimit,
+          timeWindow: LOGIN_WINDOW_MS,
+          // Successful and failed attempts both count, per client address and user name.
+          keyGenerator: (request) => `${request.ip}\n${(request.body as { username?: unknown } | undefined)?.username}`,
+          errorResponseBuilder: () => new ApiError(429, TOO_MANY_LOGINS),
+        },
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const admin = repos.admins.findByUsername(username);
+      const matches = await verifyPassword(password, admin?.password_hash ?? (await decoyHash));
+      if (!admin || !matches) throw new ApiError(401, BAD_LOGIN);
+      const at = now();
+      repos.sessions.purgeExpired(at);
+      const token = randomBytes(32).toString('base64url');
+      repos.sessions.create(hashToken(token), admin.id, at, at + SESSION_SECONDS * 1000);
+      reply.setCookie(COOKIE_NAME, token, cookieOptions(request, SESSION_SECONDS));
+      return { success: true };
+    },
+  );
 
-  app.post('/api/logout', { schema: { response: { 200: loginSchema.response[200] } } }, async (request, reply) => {
-    const token = readCookie(request.headers.cookie, COOKIE_NAME);
+  api.post('/api/logout', { schema: { response: { 200: LoginReply } } }, async (request, reply) => {
+    const token = request.cookies[COOKIE_NAME];
     if (token) repos.sessions.remove(hashToken(token));
-    reply.header('set-cookie', cookie(request, '', 0));
+    reply.setCookie(COOKIE_NAME, '', cookieOptions(request, 0));
     return { success: true };
   });
 }
@@ -100,7 +77,7 @@ export function registerAuth(app: FastifyInstance, { repos, loginRateLimit, now 
 /** Only tokens this server issued, still unexpired, open a session. */
 export function sessionGuard(repos: Repositories, now: () => number) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const token = readCookie(request.headers.cookie, COOKIE_NAME);
+    const token = request.cookies[COOKIE_NAME];
     if (!token || repos.sessions.findAdmin(hashToken(token), now()) === null) throw new ApiError(401, UNAUTHORIZED);
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from './errors.js';
+import { TEXT_PATTERNS, textRuleMessage } from './text.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -27,6 +28,8 @@ export function validationMessage(issue: ValidationIssue, context: string | unde
       return `قيمة الحقل "${key}" غير مسموح بها`;
     case 'minLength':
       return `الحقل "${key}" لا يمكن أن يكون فارغاً`;
+    case 'pattern':
+      return TEXT_PATTERNS.includes(String(issue.params.pattern)) ? textRuleMessage(key) : `قيمة الحقل "${key}" غير صالحة`;
     case 'maxLength':
     case 'maxItems':
       return `قيمة الحقل "${key}" أطول من المسموح`;

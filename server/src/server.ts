@@ -1,25 +1,34 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.js';
-import { readSettings } from './settings.js';
+import { databasePath, readSettings, readTls, type Settings } from './settings.js';
 
-const settings = readSettings();
-mkdirSync(settings.dataDir, { recursive: true });
+/** A setting that cannot work stops the start with one line naming it. */
+function fail(message: string): never {
+  console.error(`Cannot start: ${message}`);
+  process.exit(1);
+}
 
-const https = settings.tlsCert && settings.tlsKey
-  ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
-  : null;
+let settings: Settings;
+let https: ReturnType<typeof readTls>;
+try {
+  settings = readSettings();
+  https = readTls(settings);
+  mkdirSync(settings.dataDir, { recursive: true });
+} catch (err) {
+  fail((err as Error).message);
+}
 
 const { app } = await buildApp({
-  dbPath: join(settings.dataDir, 'admin.db'),
+  dbPath: databasePath(),
   seed: settings.seed,
   adminUsername: settings.adminUsername,
   adminPassword: settings.adminPassword,
   timeZone: settings.timeZone,
   panelDir: settings.panelDir,
   loginRateLimit: settings.loginRateLimit,
+  trustProxy: settings.trustProxy,
   https,
-  logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+  logger: { level: settings.logLevel },
   onGeneratedAdmin(username, password) {
     // Shown once: only the hash is stored.
     console.log('\nA new administrator was created. Sign in with:');
@@ -27,7 +36,7 @@ const { app } = await buildApp({
     console.log(`  password: ${password}`);
     console.log('This password is not shown again; set ADMIN_PASSWORD to replace it.\n');
   },
-});
+}).catch((err: Error) => fail(err.message));
 
 let closing = false;
 async function shutdown(signal: string) {

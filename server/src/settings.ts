@@ -1,4 +1,7 @@
-import { resolve, dirname } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { createSecureContext } from 'node:tls';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type SeedKind = 'demo' | 'none' | 'large';
@@ -15,7 +18,13 @@ export interface Settings {
   seed: SeedKind;
   panelDir: string;
   loginRateLimit: number;
+  /** Fastify's trustProxy: off, on (any proxy), a number of proxy hops, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
+  logLevel: LogLevel;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -48,6 +57,48 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
+function trustProxy(raw: string | undefined): boolean | number | string {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^[0-9]{1,2}$/.test(value)) return Number(value);
+  const addresses = value.split(',').map((a) => a.trim());
+  if (addresses.every((a) => isIP(a.replace(/\/[0-9]{1,3}$/, '')) !== 0)) return addresses.join(',');
+  throw new Error(`TRUST_PROXY must be "true", "false", a number of proxies or their addresses (a,b/24), got "${raw}"`);
+}
+
+function logLevel(raw: string | undefined): LogLevel {
+  const value = nonEmpty(raw) ?? 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return value as LogLevel;
+}
+
+/** The certificate and key, read now so that a missing or unreadable file stops the start with its name. */
+export function readTls(settings: Pick<Settings, 'tlsCert' | 'tlsKey'>): { cert: Buffer; key: Buffer } | null {
+  if (settings.tlsCert === null || settings.tlsKey === null) return null;
+  const read = (name: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch (err) {
+      throw new Error(`${name} cannot be read: ${path} (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
+    }
+  };
+  const tls = { cert: read('TLS_CERT', settings.tlsCert), key: read('TLS_KEY', settings.tlsKey) };
+  try {
+    createSecureContext(tls);
+  } catch (err) {
+    throw new Error(`TLS_CERT and TLS_KEY are not a PEM certificate and its key (${(err as Error).message})`);
+  }
+  return tls;
+}
+
+const dataDir = (env: NodeJS.ProcessEnv) => resolve(nonEmpty(env.DATA_DIR) ?? './data');
+
+const DATABASE_FILE = 'admin.db';
+
+/** The database file of DATA_DIR. */
+export const databasePath = (env: NodeJS.ProcessEnv = process.env) => join(dataDir(env), DATABASE_FILE);
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = (env.SEED ?? 'demo') || 'demo';
   if (seed !== 'demo' && seed !== 'none' && seed !== 'large') {
@@ -62,7 +113,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: positiveInt('PORT', env.PORT, 8080, 65535),
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    dataDir: resolve(nonEmpty(env.DATA_DIR) ?? './data'),
+    dataDir: dataDir(env),
     adminUsername,
     adminPassword: nonEmpty(env.ADMIN_PASSWORD),
     timeZone,
@@ -71,5 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seed,
     panelDir: resolve(nonEmpty(env.PANEL_DIR) ?? DEFAULT_PANEL_DIR),
     loginRateLimit: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 10, 1_000_000),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    logLevel: logLevel(env.LOG_LEVEL),
   };
 }

@@ -1,4 +1,8 @@
-export type DateFormatter = (epochMs: number | null) => string | null;
+/** A stored instant as local text; null stays null. */
+export interface DateFormatter {
+  (epochMs: number): string;
+  (epochMs: number | null): string | null;
+}
 
 const QUARTER_HOUR = 15 * 60 * 1000;
 
@@ -49,7 +53,7 @@ export function localDateFormatter(timeZone: string): DateFormatter {
     );
   }
 
-  return (epochMs) => {
+  return ((epochMs: number | null) => {
     if (epochMs === null) return null;
     const offset = offsetAt(epochMs);
     if (offset % 60_000 !== 0) return full(epochMs, offset);
@@ -61,7 +65,7 @@ export function localDateFormatter(timeZone: string): DateFormatter {
       minutes.set(minute, prefix);
     }
     return prefix + pad(Math.floor((epochMs - minute * 60_000) / 1000));
-  };
+  }) as DateFormatter;
 }
 
 /** A calendar date ("YYYY-MM-DD") in the business's time zone, for expiry and deadline days. */

@@ -1,21 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, type BuiltApp } from '../src/app.js';
-import { ADMIN, bodies, json, login, startServer, tokenOf, type TestServer } from './helpers.js';
-
-const LIST_ROUTES = [
-  '/api/users',
-  '/api/employees',
-  '/api/codes',
-  '/api/subscriptions',
-  '/api/addons',
-  '/api/servers',
-  '/api/payment-methods',
-  '/api/all-transactions',
-  '/api/server-users?server_id=1',
-];
+import { ADMIN, bodies, json, LIST_ROUTES, login, startServer, tokenOf, type TestServer } from './helpers.js';
 
 const open: { close(): Promise<unknown> }[] = [];
 afterEach(async () => {
@@ -41,7 +29,9 @@ describe('login', () => {
     expect(res.statusCode).toBe(200);
     expect(json(res)).toEqual({ success: true });
     const cookie = String(res.headers['set-cookie']);
-    expect(cookie).toMatch(/^admin_token=[A-Za-z0-9_-]{43}; Path=\/; HttpOnly; SameSite=Strict; Max-Age=604800$/);
+    const [pair, ...attributes] = cookie.split('; ');
+    expect(pair).toMatch(/^admin_token=[A-Za-z0-9_-]{43}$/);
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=604800', 'Path=/', 'SameSite=Strict']);
     expect(tokenOf(res)).not.toBe(tokenOf(await login(built)));
   });
 
@@ -84,13 +74,54 @@ describe('login', () => {
     expect((await attempt('10.0.0.2')).statusCode).toBe(401);
   });
 
+  it('counts per client address and user name; a correct login passes until the limit, then gets 429 too', async () => {
+    const built = await bare({ loginRateLimit: 3 });
+    const attempt = (remoteAddress: string, username: string, password = 'wrong') =>
+      built.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { username, password } });
+    expect((await attempt('10.0.0.1', 'admin')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.1', 'admin')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.1', 'admin', ADMIN.password)).statusCode).toBe(200);
+    const blocked = await attempt('10.0.0.1', 'admin', ADMIN.password);
+    expect(blocked.statusCode).toBe(429);
+    expect(json(blocked)).toEqual({ success: false, error: 'محاولات دخول كثيرة، حاول مرة أخرى بعد دقيقة' });
+    expect(blocked.headers['set-cookie']).toBeUndefined();
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Another user name from the same address, and the same name from another address, have their own counts.
+    expect((await attempt('10.0.0.1', 'someone')).statusCode).toBe(401);
+    expect((await attempt('10.0.0.2', 'admin', ADMIN.password)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [false, ['10.9.9.1', '10.9.9.2'], 429],
+    [true, ['10.9.9.1', '10.9.9.2'], 401],
+    [true, ['10.9.9.1', '10.9.9.1'], 429],
+  ])('with TRUST_PROXY %s, clients behind one proxy sending X-Forwarded-For %j: the second attempt gets %i', async (trustProxy, clients, status) => {
+    const built = await bare({ loginRateLimit: 1, trustProxy });
+    const attempt = (client: string) =>
+      built.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': client },
+        payload: { username: 'admin', password: 'wrong' },
+      });
+    expect((await attempt(clients[0])).statusCode).toBe(401);
+    expect((await attempt(clients[1])).statusCode).toBe(status);
+  });
+
   it('lets attempts in again after a minute', async () => {
     let t = 1_700_000_000_000;
-    const built = await bare({ loginRateLimit: 1, now: () => t });
-    expect((await login(built)).statusCode).toBe(200);
-    expect((await login(built)).statusCode).toBe(429);
-    t += 60_001;
-    expect((await login(built)).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'], now: t });
+    try {
+      const built = await bare({ loginRateLimit: 1, now: () => t });
+      expect((await login(built)).statusCode).toBe(200);
+      expect((await login(built)).statusCode).toBe(429);
+      t += 60_001;
+      vi.setSystemTime(t);
+      expect((await login(built)).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('generates and announces a password when none is set, and stores only its hash', async () => {

@@ -69,3 +69,24 @@ export const bodies = {
   server: { name: 'سيرفر', ip: '10.0.0.1', description: '', max_users: 100, serverstatus: 'active' },
   paymentMethod: { name: 'بريدي موب', fields: '[{"name":"phone_number","label":"رقم الهاتف","type":"text"}]' },
 };
+
+/** A user on the given server, connected a minute ago, written straight into the database. */
+export function addUser(s: BuiltApp, serverId: number | null, username = 'ali'): number {
+  const id = s.db
+    .prepare('INSERT INTO users (username, created_at, is_online, connected_since, server_id) VALUES (?, ?, 1, ?, ?)')
+    .run(username, Date.now(), Date.now() - 60_000, serverId).lastInsertRowid;
+  return Number(id);
+}
+
+/** Every list the panel loads, with the server users of server 1. */
+export const LIST_ROUTES = [
+  '/api/users',
+  '/api/employees',
+  '/api/codes',
+  '/api/subscriptions',
+  '/api/addons',
+  '/api/servers',
+  '/api/payment-methods',
+  '/api/all-transactions',
+  '/api/server-users?server_id=1',
+];

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { RepoContext, Row } from './context.js';
-import type { TransactionsRepository } from './transactions.js';
+import type { RepoContext } from './context.js';
+import { transactionRow, type TransactionsRepository } from './transactions.js';
 import type { PaymentMethodsRepository } from './paymentMethods.js';
-import type { ItemsRepository } from './items.js';
+import type { ItemNames } from './items.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
 import { fromCents, fromCentsOrNull } from '../money.js';
-
-export type Duration = '1month' | '3months' | '6months' | '1year';
+import type { Duration } from '../prices.js';
+import type { CodeRecord } from '../records.js';
 
 export const CODE_NOT_FOUND = 'الكود غير موجود';
 
@@ -90,8 +90,8 @@ export function codesRepository(
   deps: {
     transactions: TransactionsRepository;
     paymentMethods: PaymentMethodsRepository;
-    subscriptions: ItemsRepository;
-    addons: ItemsRepository;
+    subscriptions: ItemNames;
+    addons: ItemNames;
   },
 ) {
   const list = db
@@ -120,13 +120,6 @@ export function codesRepository(
   );
   const remove = db.prepare<[number]>('DELETE FROM codes WHERE id = ?');
 
-  function methodName(id: number | null): string | null {
-    if (id === null) return null;
-    const method = deps.paymentMethods.find(id);
-    if (!method) throw unprocessable('طريقة الدفع غير موجودة');
-    return method.name;
-  }
-
   function uniqueCode(): string {
     for (;;) {
       const code = generateCodeText();
@@ -137,7 +130,7 @@ export function codesRepository(
   const create = db.transaction((c: NewCode): { id: number; code: string } => {
     const itemName = (c.codeType === 'subscription' ? deps.subscriptions : deps.addons).nameOf(c.referenceId);
     if (itemName === null) throw unprocessable(c.codeType === 'subscription' ? 'الاشتراك غير موجود' : 'الإضافة غير موجودة');
-    const paymentMethodName = c.isPaid ? methodName(c.paymentMethodId) : null;
+    const paymentMethodName = c.isPaid ? deps.paymentMethods.nameForPayment(c.paymentMethodId) : null;
     const createdAt = now();
     const code = uniqueCode();
     const id = Number(
@@ -158,21 +151,17 @@ export function codesRepository(
       }).lastInsertRowid,
     );
     if (c.isPaid) {
-      deps.transactions.insert({
+      deps.transactions.insert(transactionRow({
         type: 'user_payment',
         amountCents: c.paidAmountCents,
-        employeeId: null,
-        employeeName: null,
         codeId: id,
         details: `دفع كود ${itemName}`,
         note: code,
         paymentMethodId: c.paymentMethodId,
         paymentMethod: paymentMethodName,
         paymentInfo: c.paymentInfo,
-        oldBalanceCents: null,
-        newBalanceCents: null,
         createdAt,
-      });
+      }));
     }
     return { id, code };
   });
@@ -181,7 +170,7 @@ export function codesRepository(
     const code = byId.get(p.id);
     if (!code) throw notFound(CODE_NOT_FOUND);
     if (code.is_paid === 1) throw conflict('الكود مدفوع من قبل');
-    const paymentMethodName = methodName(p.paymentMethodId);
+    const paymentMethodName = deps.paymentMethods.nameForPayment(p.paymentMethodId);
     const paidAt = now();
     markPaid.run({
       id: p.id,
@@ -191,7 +180,7 @@ export function codesRepository(
       paymentMethodName,
       paymentInfo: p.paymentInfo,
     });
-    deps.transactions.insert({
+    deps.transactions.insert(transactionRow({
       type: 'user_payment',
       amountCents: p.paidAmountCents,
       employeeId: code.employee_id,
@@ -202,10 +191,8 @@ export function codesRepository(
       paymentMethodId: p.paymentMethodId,
       paymentMethod: paymentMethodName,
       paymentInfo: p.paymentInfo,
-      oldBalanceCents: null,
-      newBalanceCents: null,
       createdAt: paidAt,
-    });
+    }));
   });
 
   /** Only a code nobody has used can go; the payments recorded for it stay in the ledger. */
@@ -216,7 +203,7 @@ export function codesRepository(
     remove.run(id);
   });
 
-  const toRecord = (r: CodeListRow): Row => {
+  const toRecord = (r: CodeListRow): CodeRecord => {
     const [id, code, codeType, referenceId, referenceName, duration, priceCents, isPaid, paidAmountCents, paidAt,
       paymentMethodId, paymentMethodName, paymentInfo, employeeId, employeeName, used, usedBy, usedAt, createdAt] = r;
     return {
@@ -244,7 +231,7 @@ export function codesRepository(
   };
 
   return {
-    list: (): Row[] => list.all().map(toRecord),
+    list: (): CodeRecord[] => list.all().map(toRecord),
     create,
     pay,
     remove: removeCode,

@@ -1,5 +1,6 @@
-import type { RepoContext, Row } from './context.js';
-import type { TransactionsRepository } from './transactions.js';
+import type { RepoContext } from './context.js';
+import { transactionRow, type TransactionsRepository } from './transactions.js';
+import type { EmployeeRecord } from '../records.js';
 import type { PaymentMethodsRepository } from './paymentMethods.js';
 import { conflict, notFound, unprocessable } from '../errors.js';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.js';
@@ -64,21 +65,16 @@ export function employeesRepository(
     const createdAt = now();
     const id = Number(insert.run(e.username, e.passwordHash, e.type, e.balanceCents, createdAt).lastInsertRowid);
     if (e.balanceCents !== 0) {
-      transactions.insert({
+      transactions.insert(transactionRow({
         type: 'deposit',
         amountCents: e.balanceCents,
         employeeId: id,
         employeeName: e.username,
-        codeId: null,
         details: 'رصيد ابتدائي',
-        note: null,
-        paymentMethodId: null,
-        paymentMethod: null,
-        paymentInfo: null,
         oldBalanceCents: 0,
         newBalanceCents: e.balanceCents,
         createdAt,
-      });
+      }));
     }
     return id;
   });
@@ -87,21 +83,15 @@ export function employeesRepository(
   const addBalance = db.transaction((a: BalanceAddition): number => {
     const employee = byId.get(a.employeeId);
     if (!employee) throw notFound(EMPLOYEE_NOT_FOUND);
-    let methodName: string | null = null;
-    if (a.paymentMethodId !== null) {
-      const method = paymentMethods.find(a.paymentMethodId);
-      if (!method) throw unprocessable('طريقة الدفع غير موجودة');
-      methodName = method.name;
-    }
+    const methodName = paymentMethods.nameForPayment(a.paymentMethodId);
     const newBalance = employee.balance_cents + a.amountCents;
     if (Math.abs(newBalance) > toCents(MAX_AMOUNT)) throw unprocessable('الرصيد الناتج يتجاوز الحد المسموح');
     setBalance.run(newBalance, employee.id);
-    transactions.insert({
+    transactions.insert(transactionRow({
       type: 'deposit',
       amountCents: a.amountCents,
       employeeId: employee.id,
       employeeName: employee.username,
-      codeId: null,
       details: 'إضافة رصيد',
       note: a.note,
       paymentMethodId: a.paymentMethodId,
@@ -110,12 +100,12 @@ export function employeesRepository(
       oldBalanceCents: employee.balance_cents,
       newBalanceCents: newBalance,
       createdAt: now(),
-    });
+    }));
     return newBalance;
   });
 
   return {
-    list(): Row[] {
+    list(): EmployeeRecord[] {
       return list.all().map((r) => ({
         id: r.id,
         username: r.username,
@@ -126,9 +116,6 @@ export function employeesRepository(
         users_count: r.users_count,
         created_at: formatDate(r.created_at),
       }));
-    },
-    find(id: number) {
-      return byId.get(id) ?? null;
     },
     create,
     setActive(id: number, active: 0 | 1): void {

@@ -1,23 +1,36 @@
-import { decodeAllowed, encodeAllowed, type RepoContext, type Row } from './context.js';
+import type { RepoContext } from './context.js';
 import { conflict, notFound } from '../errors.js';
 import { fromCents } from '../money.js';
+import { ADDON_PRICES, SUBSCRIPTION_PRICES, type PriceKey } from '../prices.js';
+
+/** Employee ids in a stored selection: null when every employee may sell the item. */
+function encodeAllowed(ids: number[] | null): string | null {
+  if (ids === null || ids.length === 0) return null;
+  return JSON.stringify([...new Set(ids)]);
+}
+
+function decodeAllowed(stored: unknown): number[] | null {
+  if (typeof stored !== 'string') return null;
+  const parsed: unknown = JSON.parse(stored);
+  return Array.isArray(parsed) && parsed.length > 0 ? (parsed as number[]) : null;
+}
 
 /** What sets the two catalogues of sellable items apart: table, price keys and texts. The rules are the same. */
-export interface ItemKind {
+export interface ItemKind<K extends string = string> {
   table: 'subscriptions' | 'addons';
   codeType: 'subscription' | 'addon';
   /** The users column that says who holds the item. */
   holderColumn: 'subscription_id' | 'addon_id';
-  /** Wire keys of the prices, in reply order; each is stored in hundredths in the column named after it plus "_cents". */
-  priceKeys: readonly string[];
+  /** The prices, in reply order. */
+  prices: PriceKey<K>[];
   texts: { notFound: string; held: string; unusedCodes: string };
 }
 
-export const SUBSCRIPTION_ITEMS: ItemKind = {
+export const SUBSCRIPTION_ITEMS: ItemKind<(typeof SUBSCRIPTION_PRICES)[number]['key']> = {
   table: 'subscriptions',
   codeType: 'subscription',
   holderColumn: 'subscription_id',
-  priceKeys: ['price_1month', 'price_3months', 'price_6months', 'price_1year'],
+  prices: SUBSCRIPTION_PRICES,
   texts: {
     notFound: 'الاشتراك غير موجود',
     held: 'لا يمكن حذف اشتراك يحمله مستخدمون',
@@ -25,11 +38,11 @@ export const SUBSCRIPTION_ITEMS: ItemKind = {
   },
 };
 
-export const ADDON_ITEMS: ItemKind = {
+export const ADDON_ITEMS: ItemKind<'price'> = {
   table: 'addons',
   codeType: 'addon',
   holderColumn: 'addon_id',
-  priceKeys: ['price'],
+  prices: ADDON_PRICES,
   texts: {
     notFound: 'الإضافة غير موجودة',
     held: 'لا يمكن حذف إضافة يحملها مستخدمون',
@@ -47,6 +60,17 @@ export interface ItemInput {
   allowedEmployees: number[] | null;
 }
 
+/** A listed item: its fixed keys and one number under each price key. */
+export type ItemRecord<K extends string> = {
+  id: number;
+  name: string;
+  offer_id: string;
+  app_store_product_id: string;
+  status: string;
+  allowed_employees: number[] | null;
+  created_at: string;
+} & Record<K, number>;
+
 type ItemRow = Record<string, unknown> & {
   id: number;
   name: string;
@@ -58,9 +82,10 @@ type ItemRow = Record<string, unknown> & {
 };
 
 // Table and column names come from the kinds above, never from a request.
-export function itemsRepository({ db, formatDate, now }: RepoContext, kind: ItemKind) {
+export function itemsRepository<K extends string>({ db, formatDate, now }: RepoContext, kind: ItemKind<K>) {
   const { table } = kind;
-  const priceColumns = kind.priceKeys.map((key) => `${key}_cents`);
+  const priceKeys = kind.prices.map((p) => p.key);
+  const priceColumns = priceKeys.map((key) => `${key}_cents`);
   const list = db.prepare<[], ItemRow>(`SELECT * FROM ${table} ORDER BY id`);
   const byId = db.prepare<[number], ItemRow>(`SELECT * FROM ${table} WHERE id = ?`);
   const insert = db.prepare(
@@ -89,21 +114,21 @@ export function itemsRepository({ db, formatDate, now }: RepoContext, kind: Item
       status: i.status,
       allowed: encodeAllowed(i.allowedEmployees),
     };
-    kind.priceKeys.forEach((key, n) => (out[priceColumns[n]] = i.priceCents[key]));
+    priceKeys.forEach((key, n) => (out[priceColumns[n]] = i.priceCents[key]));
     return out;
   };
 
-  const toRecord = (r: ItemRow): Row => {
-    const record: Row = { id: r.id, name: r.name, offer_id: r.offer_id, app_store_product_id: r.app_store_product_id };
-    kind.priceKeys.forEach((key, n) => (record[key] = fromCents(r[priceColumns[n]] as number)));
+  const toRecord = (r: ItemRow): ItemRecord<K> => {
+    const record: Record<string, unknown> = { id: r.id, name: r.name, offer_id: r.offer_id, app_store_product_id: r.app_store_product_id };
+    priceKeys.forEach((key, n) => (record[key] = fromCents(r[priceColumns[n]] as number)));
     record.status = r.status;
     record.allowed_employees = decodeAllowed(r.allowed_employees);
     record.created_at = formatDate(r.created_at);
-    return record;
+    return record as ItemRecord<K>;
   };
 
   return {
-    list: (): Row[] => list.all().map(toRecord),
+    list: (): ItemRecord<K>[] => list.all().map(toRecord),
     /** The stored name of the item, or null when there is no such item. */
     nameOf(id: number): string | null {
       return byId.get(id)?.name ?? null;
@@ -125,4 +150,7 @@ export function itemsRepository({ db, formatDate, now }: RepoContext, kind: Item
   };
 }
 
-export type ItemsRepository = ReturnType<typeof itemsRepository>;
+/** What codes need of a catalogue. */
+export interface ItemNames {
+  nameOf(id: number): string | null;
+}

@@ -1,5 +1,6 @@
-import type { RepoContext, Row } from './context.js';
-import { notFound } from '../errors.js';
+import type { RepoContext } from './context.js';
+import { notFound, unprocessable } from '../errors.js';
+import type { PaymentMethodRecord } from '../records.js';
 
 interface MethodRow {
   id: number;
@@ -24,11 +25,15 @@ export function paymentMethodsRepository({ db, formatDate, now }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM payment_methods WHERE id = ?');
 
   return {
-    list(): Row[] {
+    list(): PaymentMethodRecord[] {
       return list.all().map((r) => ({ id: r.id, name: r.name, fields: r.fields, created_at: formatDate(r.created_at) }));
     },
-    find(id: number): { id: number; name: string } | null {
-      return byId.get(id) ?? null;
+    /** The name a payment records for its method: null without one, refused when the method does not exist. */
+    nameForPayment(id: number | null): string | null {
+      if (id === null) return null;
+      const method = byId.get(id);
+      if (!method) throw unprocessable(METHOD_NOT_FOUND);
+      return method.name;
     },
     create({ name, fields }: MethodInput): number {
       return Number(insert.run(name, fields, now()).lastInsertRowid);

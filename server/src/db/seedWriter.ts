@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import { INSERT_TRANSACTION } from './transactions.js';
 
 /** Raw inserts for the demo and benchmark data sets, which write whole records with their history. */
 export function seedWriter(db: Db) {
@@ -38,12 +39,7 @@ export function seedWriter(db: Db) {
          @paidAt, @paymentMethodId, @paymentMethodName, @paymentInfo, @employeeId, @used, @usedByUserId, @usedBy,
          @usedAt, @createdAt)`,
     ),
-    transaction: db.prepare(
-      `INSERT INTO transactions (transaction_type, amount_cents, employee_id, employee_name, code_id, details, note,
-         payment_method_id, payment_method, payment_info, old_balance_cents, new_balance_cents, created_at)
-       VALUES (@type, @amountCents, @employeeId, @employeeName, @codeId, @details, @note,
-         @paymentMethodId, @paymentMethod, @paymentInfo, @oldBalanceCents, @newBalanceCents, @createdAt)`,
-    ),
+    transaction: db.prepare(INSERT_TRANSACTION),
   };
   const insert = (stmt: keyof typeof s, row: Record<string, unknown>): number =>
     Number(s[stmt].run(row).lastInsertRowid);

@@ -1,4 +1,5 @@
-import type { RepoContext, Row } from './context.js';
+import type { RepoContext } from './context.js';
+import type { ServerRecord } from '../records.js';
 import { conflict, notFound } from '../errors.js';
 
 export const SERVER_NOT_FOUND = 'السيرفر غير موجود';
@@ -43,7 +44,7 @@ export function serversRepository({ db, formatDate, now }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM servers WHERE id = ?');
 
   return {
-    list(): Row[] {
+    list(): ServerRecord[] {
       return list.all().map((r) => ({
         id: r.id,
         name: r.name,

@@ -1,7 +1,8 @@
-import type { RepoContext, Row } from './context.js';
+import type { RepoContext } from './context.js';
+import type { TransactionRecord } from '../records.js';
 import { fromCents, fromCentsOrNull } from '../money.js';
 
-export interface NewTransaction {
+export type NewTransaction = {
   type: 'deposit' | 'withdrawal' | 'user_payment';
   amountCents: number;
   employeeId: number | null;
@@ -15,7 +16,32 @@ export interface NewTransaction {
   oldBalanceCents: number | null;
   newBalanceCents: number | null;
   createdAt: number;
+};
+
+type Optional = 'employeeId' | 'employeeName' | 'codeId' | 'details' | 'note' | 'paymentMethodId' | 'paymentMethod'
+  | 'paymentInfo' | 'oldBalanceCents' | 'newBalanceCents';
+
+/** A ledger row: what is not given is null. */
+export function transactionRow(t: Omit<NewTransaction, Optional> & Partial<Pick<NewTransaction, Optional>>): NewTransaction {
+  return {
+    employeeId: null,
+    employeeName: null,
+    codeId: null,
+    details: null,
+    note: null,
+    paymentMethodId: null,
+    paymentMethod: null,
+    paymentInfo: null,
+    oldBalanceCents: null,
+    newBalanceCents: null,
+    ...t,
+  };
 }
+
+export const INSERT_TRANSACTION = `INSERT INTO transactions (transaction_type, amount_cents, employee_id, employee_name, code_id,
+    details, note, payment_method_id, payment_method, payment_info, old_balance_cents, new_balance_cents, created_at)
+  VALUES (@type, @amountCents, @employeeId, @employeeName, @codeId, @details, @note,
+    @paymentMethodId, @paymentMethod, @paymentInfo, @oldBalanceCents, @newBalanceCents, @createdAt)`;
 
 interface TransactionRow {
   id: number;
@@ -35,19 +61,14 @@ interface TransactionRow {
 }
 
 export function transactionsRepository({ db, formatDate }: RepoContext) {
-  const insert = db.prepare(
-    `INSERT INTO transactions (transaction_type, amount_cents, employee_id, employee_name, code_id, details, note,
-       payment_method_id, payment_method, payment_info, old_balance_cents, new_balance_cents, created_at)
-     VALUES (@type, @amountCents, @employeeId, @employeeName, @codeId, @details, @note,
-       @paymentMethodId, @paymentMethod, @paymentInfo, @oldBalanceCents, @newBalanceCents, @createdAt)`,
-  );
+  const insert = db.prepare(INSERT_TRANSACTION);
   const list = db.prepare<[], TransactionRow>('SELECT * FROM transactions ORDER BY created_at DESC, id DESC');
 
   return {
     insert(t: NewTransaction): number {
       return Number(insert.run(t).lastInsertRowid);
     },
-    list(): Row[] {
+    list(): TransactionRecord[] {
       return list.all().map((r) => ({
         id: r.id,
         transaction_type: r.transaction_type,

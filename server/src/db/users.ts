@@ -1,4 +1,5 @@
-import type { RepoContext, Row } from './context.js';
+import type { RepoContext } from './context.js';
+import type { ServerUserRecord, UserRecord } from '../records.js';
 import { notFound } from '../errors.js';
 
 export const USER_NOT_FOUND = 'المستخدم غير موجود';
@@ -60,7 +61,7 @@ export function usersRepository({ db, formatDate }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
   return {
-    list(): Row[] {
+    list(): UserRecord[] {
       return list.all().map((r) => {
         const [id, username, email, password, createdAt, isOnline, lastSeen, isSuspended, activeType, subscriptionId,
           subscriptionName, subscriptionExpiry, addonId, addonName, addonExpiry, serverId, serverName, employeeId,
@@ -91,7 +92,7 @@ export function usersRepository({ db, formatDate }: RepoContext) {
         };
       });
     },
-    listByServer(serverId: number): Row[] {
+    listByServer(serverId: number): ServerUserRecord[] {
       return byServer.all(serverId).map((r) => ({
         id: r.id,
         username: r.username,

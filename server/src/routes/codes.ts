@@ -1,109 +1,63 @@
-import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/index.js';
-import type { Duration } from '../db/codes.js';
+import { Type } from 'typebox';
+import { CodeRecord } from '../records.js';
+import { DURATIONS } from '../prices.js';
+import type { Api, RouteContext } from './api.js';
 import { amountCents, paymentInfoText } from './values.js';
-import { body, idQuery, listReply, okReply, records, S } from './schemas.js';
+import { idQuery, okReply, oneOf, S } from './schemas.js';
 
-interface CreateBody {
-  code_type: 'subscription' | 'addon';
-  reference_id: number;
-  duration: Duration;
-  price: number;
-  is_paid: 'true' | 'false';
-  paid_amount: number;
-  payment_method_id: number | null;
-  payment_info: string | null;
-}
+const CreateBody = Type.Object({
+  code_type: oneOf(['subscription', 'addon']),
+  reference_id: S.id,
+  duration: oneOf(DURATIONS),
+  price: S.number,
+  is_paid: oneOf(['true', 'false']),
+  paid_amount: S.number,
+  payment_method_id: S.nullableId,
+  payment_info: S.nullableJsonText(10000),
+});
 
-interface PayBody {
-  id: number;
-  is_paid: 'true';
-  paid_amount: number;
-  payment_method_id: number;
-  payment_info: string | null;
-}
+const PayBody = Type.Object({
+  id: S.id,
+  is_paid: oneOf(['true']),
+  paid_amount: S.number,
+  payment_method_id: S.id,
+  payment_info: S.nullableJsonText(10000),
+});
 
-export function codesRoutes(app: FastifyInstance, repos: Repositories) {
-  app.get('/api/codes', { schema: { response: listReply('data', records.code) } }, async () => ({
-    success: true,
-    data: repos.codes.list(),
-  }));
+const CreatedCode = Type.Object({ success: Type.Boolean(), id: Type.Integer(), code: Type.String() });
 
-  app.post<{ Body: CreateBody }>(
-    '/api/codes',
-    {
-      schema: {
-        body: body(
-          ['code_type', 'reference_id', 'duration', 'price', 'is_paid', 'paid_amount', 'payment_method_id', 'payment_info'],
-          {
-            code_type: { type: 'string', enum: ['subscription', 'addon'] },
-            reference_id: S.id,
-            duration: { type: 'string', enum: ['1month', '3months', '6months', '1year'] },
-            price: S.number,
-            is_paid: { type: 'string', enum: ['true', 'false'] },
-            paid_amount: S.number,
-            payment_method_id: S.nullableId,
-            payment_info: S.nullableText(10000),
-          },
-        ),
-        response: {
-          201: {
-            type: 'object',
-            properties: { success: { type: 'boolean' }, id: { type: 'integer' }, code: { type: 'string' } },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const b = request.body;
-      const isPaid = b.is_paid === 'true';
-      const created = repos.codes.create({
-        codeType: b.code_type,
-        referenceId: b.reference_id,
-        duration: b.duration,
-        priceCents: amountCents(b.price, 'السعر'),
-        isPaid,
-        paidAmountCents: isPaid ? amountCents(b.paid_amount, 'المبلغ المدفوع') : 0,
-        paymentMethodId: b.payment_method_id,
-        paymentInfo: isPaid ? paymentInfoText(b.payment_info) : null,
-      });
-      reply.code(201);
-      return { success: true, ...created };
-    },
-  );
+export function codesRoutes(app: Api, { repos, lists }: RouteContext) {
+  lists.route(app, '/api/codes', 'data', CodeRecord, () => repos.codes.list());
 
-  app.put<{ Body: PayBody }>(
-    '/api/codes',
-    {
-      schema: {
-        body: body(['id', 'is_paid', 'paid_amount', 'payment_method_id', 'payment_info'], {
-          id: S.id,
-          is_paid: { type: 'string', enum: ['true'] },
-          paid_amount: S.number,
-          payment_method_id: S.id,
-          payment_info: S.nullableText(10000),
-        }),
-        response: { 200: okReply },
-      },
-    },
-    async (request) => {
-      const b = request.body;
-      repos.codes.pay({
-        id: b.id,
-        paidAmountCents: amountCents(b.paid_amount, 'المبلغ المدفوع'),
-        paymentMethodId: b.payment_method_id,
-        paymentInfo: paymentInfoText(b.payment_info),
-      });
-      return { success: true, message: 'تم تسجيل الدفع' };
-    },
-  );
+  app.post('/api/codes', { schema: { body: CreateBody, response: { 201: CreatedCode } } }, async (request, reply) => {
+    const b = request.body;
+    const isPaid = b.is_paid === 'true';
+    const created = repos.codes.create({
+      codeType: b.code_type,
+      referenceId: b.reference_id,
+      duration: b.duration,
+      priceCents: amountCents(b.price, 'السعر'),
+      isPaid,
+      paidAmountCents: isPaid ? amountCents(b.paid_amount, 'المبلغ المدفوع') : 0,
+      paymentMethodId: b.payment_method_id,
+      paymentInfo: isPaid ? paymentInfoText(b.payment_info) : null,
+    });
+    return reply.code(201).send({ success: true, ...created });
+  });
 
-  app.delete<{ Querystring: { id: string } }>(
-    '/api/codes',
-    { schema: { querystring: idQuery, response: { 200: okReply } } },
-    async (request) => {
-      repos.codes.remove(Number(request.query.id));
-      return { success: true, message: 'تم حذف الكود' };
-    },
-  );
+  app.put('/api/codes', { schema: { body: PayBody, response: { 200: okReply } } }, async (request) => {
+    const b = request.body;
+    repos.codes.pay({
+      id: b.id,
+      paidAmountCents: amountCents(b.paid_amount, 'المبلغ المدفوع'),
+      paymentMethodId: b.payment_method_id,
+      paymentInfo: paymentInfoText(b.payment_info),
+    });
+    return { success: true, message: 'تم تسجيل الدفع' };
+  });
+
+  app.delete('/api/codes', { schema: { querystring: idQuery, response: { 200: okReply } } }, async (request) => {
+    repos.codes.remove(Number(request.query.id));
+    return { success: true, message: 'تم حذف الكود' };
+  });
 }

@@ -1,58 +1,41 @@
-import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/index.js';
+import { Type } from 'typebox';
 import { hashPassword } from '../passwords.js';
+import { EmployeeRecord } from '../records.js';
+import type { Api, RouteContext } from './api.js';
 import { amountCents, paymentInfoText } from './values.js';
-import { body, createdReply, digits, listReply, okReply, records, S } from './schemas.js';
+import { createdReply, digits, okReply, oneOf, S } from './schemas.js';
 
-interface CreateBody {
-  username: string;
-  password: string;
-  type: 'agent' | 'distributor';
-  balance: number;
-}
+const CreateBody = Type.Object({
+  username: S.requiredText(100),
+  password: S.password(200),
+  type: oneOf(['agent', 'distributor']),
+  balance: S.number,
+});
 
-interface BalanceBody {
-  employee_id: number;
-  amount: number;
-  note: string | null;
-  payment_method_id: number | null;
-  payment_info: string | null;
-}
+const BalanceBody = Type.Object({
+  employee_id: S.id,
+  amount: S.number,
+  note: S.nullableMultiLineText(1000),
+  payment_method_id: S.nullableId,
+  payment_info: S.nullableJsonText(10000),
+});
 
-export function employeesRoutes(app: FastifyInstance, repos: Repositories) {
-  app.get('/api/employees', { schema: { response: listReply('employees', records.employee) } }, async () => ({
-    success: true,
-    employees: repos.employees.list(),
-  }));
+export function employeesRoutes(app: Api, { repos, lists }: RouteContext) {
+  lists.route(app, '/api/employees', 'employees', EmployeeRecord, () => repos.employees.list());
 
-  app.post<{ Body: CreateBody }>(
-    '/api/employees',
-    {
-      schema: {
-        body: body(['username', 'password', 'type', 'balance'], {
-          username: S.requiredText(100),
-          password: S.requiredText(200),
-          type: { type: 'string', enum: ['agent', 'distributor'] },
-          balance: S.number,
-        }),
-        response: { 201: createdReply },
-      },
-    },
-    async (request, reply) => {
-      const { username, password, type, balance } = request.body;
-      const balanceCents = amountCents(balance, 'الرصيد الابتدائي');
-      const id = repos.employees.create({ username, passwordHash: await hashPassword(password), type, balanceCents });
-      reply.code(201);
-      return { success: true, id, message: 'تم إنشاء الموظف' };
-    },
-  );
+  app.post('/api/employees', { schema: { body: CreateBody, response: { 201: createdReply } } }, async (request, reply) => {
+    const { username, password, type, balance } = request.body;
+    const balanceCents = amountCents(balance, 'الرصيد الابتدائي');
+    const id = repos.employees.create({ username, passwordHash: await hashPassword(password), type, balanceCents });
+    return reply.code(201).send({ success: true, id, message: 'تم إنشاء الموظف' });
+  });
 
-  app.put<{ Params: { id: string }; Body: { is_active: 0 | 1 } }>(
+  app.put(
     '/api/employees/:id',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: digits } },
-        body: body(['is_active'], { is_active: { type: 'integer', enum: [0, 1] } }),
+        params: Type.Object({ id: digits }),
+        body: Type.Object({ is_active: oneOf([0, 1], 'integer') }),
         response: { 200: okReply },
       },
     },
@@ -62,36 +45,27 @@ export function employeesRoutes(app: FastifyInstance, repos: Repositories) {
     },
   );
 
-  app.post<{ Body: { employee_id: number; new_password: string } }>(
+  app.post(
     '/api/employee-password',
     {
       schema: {
-        body: body(['employee_id', 'new_password'], { employee_id: S.id, new_password: S.requiredText(200) }),
+        body: Type.Object({ employee_id: S.id, new_password: S.password(200) }),
         response: { 200: okReply },
       },
     },
     async (request) => {
       const { employee_id, new_password } = request.body;
-      const hash = await hashPassword(new_password);
-      repos.employees.setPassword(employee_id, hash);
+      repos.employees.setPassword(employee_id, await hashPassword(new_password));
       return { success: true, message: 'تم تغيير كلمة المرور' };
     },
   );
 
-  app.post<{ Body: BalanceBody }>(
+  app.post(
     '/api/employee-balance',
     {
       schema: {
-        body: body(['employee_id', 'amount', 'note', 'payment_method_id', 'payment_info'], {
-          employee_id: S.id,
-          amount: S.number,
-          note: S.nullableText(1000),
-          payment_method_id: S.nullableId,
-          payment_info: S.nullableText(10000),
-        }),
-        response: {
-          200: { type: 'object', properties: { success: { type: 'boolean' }, balance: { type: 'number' } } },
-        },
+        body: BalanceBody,
+        response: { 200: Type.Object({ success: Type.Boolean(), balance: Type.Number() }) },
       },
     },
     async (request) => {

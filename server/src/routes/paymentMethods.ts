@@ -1,16 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/index.js';
+import { PaymentMethodRecord } from '../records.js';
+import type { Api, RouteContext } from './api.js';
 import { fieldsText } from './values.js';
-import { records, S } from './schemas.js';
+import { S } from './schemas.js';
 import { resourceRoutes } from './resource.js';
 
-export function paymentMethodsRoutes(app: FastifyInstance, repos: Repositories) {
-  resourceRoutes(app, {
+export function paymentMethodsRoutes(app: Api, ctx: RouteContext) {
+  resourceRoutes(app, ctx, {
     path: '/api/payment-methods',
-    record: records.paymentMethod,
-    fields: { name: S.requiredText(200), fields: S.text(50_000) },
-    repo: repos.paymentMethods,
-    input: (b: { name: string; fields: string }) => ({ name: b.name, fields: fieldsText(b.fields) }),
+    record: PaymentMethodRecord,
+    fields: { name: S.requiredText(200), fields: S.jsonText(50_000) },
+    repo: ctx.repos.paymentMethods,
+    input: (b) => ({ name: b.name, fields: fieldsText(b.fields) }),
     texts: { created: 'تم إنشاء طريقة الدفع', updated: 'تم تعديل طريقة الدفع', removed: 'تم حذف طريقة الدفع' },
   });
 }

@@ -1,60 +1,56 @@
-import type { FastifyInstance } from 'fastify';
-import type { Row } from '../db/context.js';
-import { body, createdReply, idQuery, listReply, okReply, S } from './schemas.js';
+import { Type, type Static, type TInteger, type TObject, type TProperties, type TSchema } from 'typebox';
+import type { Api, RouteContext } from './api.js';
+import { createdReply, idQuery, okReply, S } from './schemas.js';
 
-export interface Resource<Body, Input> {
+// The body type Fastify's type provider derives from the schema, in the form it gives a route's request.
+type Checked<F extends TProperties> = [Static<TObject<F>>] extends [undefined] ? unknown : Static<TObject<F>>;
+type WithId<F extends TProperties> = { id: TInteger } & F;
+
+export interface Resource<F extends TProperties, R extends TSchema, Input> {
   path: string;
   /** Reply schema of one listed record. */
-  record: Record<string, unknown>;
+  record: R;
   /** Body schema of every key, all required, as the panel always sends them; updates add "id". */
-  fields: Record<string, unknown>;
+  fields: F;
   repo: {
-    list(): Row[];
+    list(): Static<R>[];
     create(input: Input): number;
     update(id: number, input: Input): void;
     remove(id: number): void;
   };
   /** Turns a checked body into the repository's input; refusals throw before anything is stored. */
-  input(body: Body): Input;
+  input(body: Checked<F> | Checked<WithId<F>>): Input;
   texts: { created: string; updated: string; removed: string };
 }
 
+/** The id of a checked update body (the schema requires it). */
+function idOf(body: unknown): number {
+  return typeof body === 'object' && body !== null && 'id' in body && typeof body.id === 'number' ? body.id : NaN;
+}
+
 /** The list, create, update and delete routes of a collection whose updates carry the id in the body. */
-export function resourceRoutes<Body, Input>(app: FastifyInstance, r: Resource<Body, Input>) {
-  const keys = Object.keys(r.fields);
+export function resourceRoutes<F extends TProperties, R extends TSchema, Input>(
+  app: Api,
+  { lists }: RouteContext,
+  r: Resource<F, R, Input>,
+) {
+  const createBody = Type.Object(r.fields);
+  const updateBody: TObject<WithId<F>> = Type.Object({ id: S.id, ...r.fields });
 
-  app.get(r.path, { schema: { response: listReply('data', r.record) } }, async () => ({
-    success: true,
-    data: r.repo.list(),
-  }));
+  lists.route(app, r.path, 'data', r.record, () => r.repo.list());
 
-  // The bodies are checked against the schemas before a handler runs.
-  app.post(
-    r.path,
-    { schema: { body: body(keys, r.fields), response: { 201: createdReply } } },
-    async (request, reply) => {
-      const id = r.repo.create(r.input(request.body as Body));
-      reply.code(201);
-      return { success: true, id, message: r.texts.created };
-    },
-  );
+  app.post(r.path, { schema: { body: createBody, response: { 201: createdReply } } }, async (request, reply) => {
+    const id = r.repo.create(r.input(request.body));
+    return reply.code(201).send({ success: true, id, message: r.texts.created });
+  });
 
-  app.put(
-    r.path,
-    { schema: { body: body(['id', ...keys], { id: S.id, ...r.fields }), response: { 200: okReply } } },
-    async (request) => {
-      const checked = request.body as Body & { id: number };
-      r.repo.update(checked.id, r.input(checked));
-      return { success: true, message: r.texts.updated };
-    },
-  );
+  app.put(r.path, { schema: { body: updateBody, response: { 200: okReply } } }, async (request) => {
+    r.repo.update(idOf(request.body), r.input(request.body));
+    return { success: true, message: r.texts.updated };
+  });
 
-  app.delete<{ Querystring: { id: string } }>(
-    r.path,
-    { schema: { querystring: idQuery, response: { 200: okReply } } },
-    async (request) => {
-      r.repo.remove(Number(request.query.id));
-      return { success: true, message: r.texts.removed };
-    },
-  );
+  app.delete(r.path, { schema: { querystring: idQuery, response: { 200: okReply } } }, async (request) => {
+    r.repo.remove(Number(request.query.id));
+    return { success: true, message: r.texts.removed };
+  });
 }

@@ -1,163 +1,41 @@
-/** JSON schema pieces shared by the route modules. Bodies are checked without type coercion. */
-const nullable = (type: string) => ({ type: [type, 'null'] });
+import { Type, type TArray, type TBoolean, type TObject, type TProperties, type TSchema, type TUnsafe } from 'typebox';
+import { MULTI_LINE_PATTERN, ONE_LINE_PATTERN } from '../text.js';
+
+/** Schema pieces shared by the route modules. Bodies are checked without type coercion. */
+const nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+/** A text from a fixed set, kept as one "enum" so a refusal says the value is not allowed. */
+export const oneOf = <const T extends readonly (string | number)[]>(values: T, type: 'string' | 'integer' = 'string'): TUnsafe<T[number]> =>
+  Type.Unsafe<T[number]>({ type, enum: [...values] });
 
 export const S = {
-  text: (maxLength = 200) => ({ type: 'string', maxLength }),
-  requiredText: (maxLength = 200) => ({ type: 'string', minLength: 1, maxLength }),
-  nullableText: (maxLength = 200) => ({ type: ['string', 'null'], maxLength }),
-  id: { type: 'integer' },
-  nullableId: { type: ['integer', 'null'] },
-  number: { type: 'number' },
-  status: { type: 'string', enum: ['active', 'inactive'] },
-  allowedEmployees: { type: ['array', 'null'], items: { type: 'integer' }, maxItems: 10000 },
+  /** Names, user names, addresses, labels: one line. */
+  text: (maxLength = 200) => Type.String({ maxLength, pattern: ONE_LINE_PATTERN }),
+  requiredText: (maxLength = 200) => Type.String({ minLength: 1, maxLength, pattern: ONE_LINE_PATTERN }),
+  /** Descriptions and notes: tab and line feed allowed. */
+  multiLineText: (maxLength = 2000) => Type.String({ maxLength, pattern: MULTI_LINE_PATTERN }),
+  nullableMultiLineText: (maxLength = 2000) => nullable(Type.String({ maxLength, pattern: MULTI_LINE_PATTERN })),
+  /** JSON texts (payment details, method fields): their strings are checked once parsed. */
+  jsonText: (maxLength: number) => Type.String({ maxLength, pattern: MULTI_LINE_PATTERN }),
+  nullableJsonText: (maxLength: number) => nullable(Type.String({ maxLength, pattern: MULTI_LINE_PATTERN })),
+  /** Secrets are only hashed, never shown: any text goes. */
+  password: (maxLength = 200) => Type.String({ minLength: 1, maxLength }),
+  id: Type.Integer(),
+  nullableId: nullable(Type.Integer()),
+  number: Type.Number(),
+  status: oneOf(['active', 'inactive']),
+  allowedEmployees: nullable(Type.Array(Type.Integer(), { maxItems: 10000 })),
 };
-
-export function body(required: string[], properties: Record<string, unknown>) {
-  return { type: 'object', required, properties };
-}
 
 /** Ids in query strings and paths travel as decimal digits. */
-export const digits = { type: 'string', pattern: '^[0-9]{1,15}$' };
-export const idQuery = { type: 'object', required: ['id'], properties: { id: digits } };
+export const digits = Type.String({ pattern: '^[0-9]{1,15}$' });
+export const idQuery = Type.Object({ id: digits });
 
-export const okReply = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-};
+export const okReply = Type.Object({ success: Type.Boolean(), message: Type.String() });
+export const createdReply = Type.Object({ success: Type.Boolean(), id: Type.Integer(), message: Type.String() });
 
-export const createdReply = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, id: { type: 'integer' }, message: { type: 'string' } },
-};
+export type ListReply<K extends string, R extends TSchema> = TObject<{ success: TBoolean } & { [P in K]: TArray<R> }>;
 
-export function listReply(key: string, record: Record<string, unknown>) {
-  return {
-    200: {
-      type: 'object',
-      properties: {
-        success: { type: 'boolean' },
-        [key]: { type: 'array', items: { type: 'object', properties: record } },
-      },
-    },
-  };
+export function listReply<K extends string, R extends TSchema>(key: K, record: R): ListReply<K, R> {
+  return Type.Object({ success: Type.Boolean(), [key]: Type.Array(record) } as TProperties) as ListReply<K, R>;
 }
-
-const str = { type: 'string' };
-const int = { type: 'integer' };
-const num = { type: 'number' };
-const bool = { type: 'boolean' };
-
-export const records = {
-  user: {
-    id: int,
-    username: str,
-    email: nullable('string'),
-    password: nullable('string'),
-    created_at: str,
-    is_online: bool,
-    last_seen: nullable('string'),
-    is_suspended: bool,
-    active_type: nullable('string'),
-    subscription_id: nullable('integer'),
-    subscription_name: nullable('string'),
-    subscription_expiry: nullable('string'),
-    addon_id: nullable('integer'),
-    addon_name: nullable('string'),
-    addon_expiry: nullable('string'),
-    server_id: nullable('integer'),
-    server_name: nullable('string'),
-    employee_id: nullable('integer'),
-    employee_name: nullable('string'),
-    has_unpaid_code: bool,
-    payment_deadline_date: nullable('string'),
-  },
-  employee: {
-    id: int,
-    username: str,
-    type: str,
-    balance: num,
-    is_active: int,
-    codes_count: int,
-    users_count: int,
-    created_at: str,
-  },
-  code: {
-    id: int,
-    code: str,
-    code_type: str,
-    reference_id: nullable('integer'),
-    type_name: str,
-    reference_name: str,
-    duration: str,
-    price: num,
-    is_paid: str,
-    paid_amount: nullable('number'),
-    paid_at: nullable('string'),
-    payment_method_id: nullable('integer'),
-    payment_method: nullable('string'),
-    payment_info: nullable('string'),
-    employee_id: nullable('integer'),
-    employee_name: nullable('string'),
-    used: bool,
-    used_by: nullable('string'),
-    used_at: nullable('string'),
-    created_at: str,
-  },
-  subscription: {
-    id: int,
-    name: str,
-    offer_id: str,
-    app_store_product_id: str,
-    price_1month: num,
-    price_3months: num,
-    price_6months: num,
-    price_1year: num,
-    status: str,
-    allowed_employees: { type: ['array', 'null'], items: int },
-    created_at: str,
-  },
-  addon: {
-    id: int,
-    name: str,
-    offer_id: str,
-    app_store_product_id: str,
-    price: num,
-    status: str,
-    allowed_employees: { type: ['array', 'null'], items: int },
-    created_at: str,
-  },
-  server: {
-    id: int,
-    name: str,
-    ip: str,
-    description: str,
-    max_users: int,
-    serverstatus: str,
-    count: int,
-    created_at: str,
-  },
-  serverUser: {
-    id: int,
-    username: str,
-    subscription_name: nullable('string'),
-    is_online: bool,
-    connected_since: nullable('string'),
-  },
-  paymentMethod: { id: int, name: str, fields: str, created_at: str },
-  transaction: {
-    id: int,
-    transaction_type: str,
-    amount: num,
-    employee_id: nullable('integer'),
-    employee_name: nullable('string'),
-    code_id: nullable('integer'),
-    details: nullable('string'),
-    note: nullable('string'),
-    payment_method_id: nullable('integer'),
-    payment_method: nullable('string'),
-    payment_info: nullable('string'),
-    old_balance: nullable('number'),
-    new_balance: nullable('number'),
-    created_at: str,
-  },
-};

@@ -1,35 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/index.js';
+import { Type } from 'typebox';
 import { unprocessable } from '../errors.js';
-import { records, S } from './schemas.js';
+import { ServerRecord } from '../records.js';
+import type { Api, RouteContext } from './api.js';
+import { S } from './schemas.js';
 import { resourceRoutes } from './resource.js';
-
-interface ServerBody {
-  name: string;
-  ip: string;
-  description: string;
-  max_users: number;
-  serverstatus: 'active' | 'inactive';
-}
 
 function maxUsers(value: number): number {
   if (value < 1 || value > 10_000_000) throw unprocessable('الحد الأقصى للمستخدمين يجب أن يكون بين 1 و 10000000');
   return value;
 }
 
-export function serversRoutes(app: FastifyInstance, repos: Repositories) {
-  resourceRoutes(app, {
+export function serversRoutes(app: Api, ctx: RouteContext) {
+  resourceRoutes(app, ctx, {
     path: '/api/servers',
-    record: records.server,
+    record: ServerRecord,
     fields: {
       name: S.requiredText(200),
       ip: S.text(200),
-      description: S.text(2000),
-      max_users: { type: 'integer' },
+      description: S.multiLineText(2000),
+      max_users: Type.Integer(),
       serverstatus: S.status,
     },
-    repo: repos.servers,
-    input: (b: ServerBody) => ({
+    repo: ctx.repos.servers,
+    input: (b) => ({
       name: b.name,
       ip: b.ip,
       description: b.description,

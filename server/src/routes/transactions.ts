@@ -1,10 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/index.js';
-import { listReply, records } from './schemas.js';
+import { TransactionRecord } from '../records.js';
+import type { Api, RouteContext } from './api.js';
 
-export function transactionsRoutes(app: FastifyInstance, repos: Repositories) {
-  app.get('/api/all-transactions', { schema: { response: listReply('transactions', records.transaction) } }, async () => ({
-    success: true,
-    transactions: repos.transactions.list(),
-  }));
+export function transactionsRoutes(app: Api, { repos, lists }: RouteContext) {
+  lists.route(app, '/api/all-transactions', 'transactions', TransactionRecord, () => repos.transactions.list());
 }

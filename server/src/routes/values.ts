@@ -1,4 +1,5 @@
-import { unprocessable } from '../errors.js';
+import { ApiError, unprocessable } from '../errors.js';
+import { allOneLine, textRuleMessage } from '../text.js';
 import { MAX_AMOUNT, toCents } from '../money.js';
 
 /** An amount in hundredths, refused when negative (or not above zero when it must be positive) or absurdly large. */
@@ -24,7 +25,7 @@ export function paymentInfoText(value: string | null): string | null {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw unprocessable('بيانات الدفع "payment_info" يجب أن تكون كائن JSON');
   }
-  return value;
+  return oneLineInside(parsed, value, 'payment_info');
 }
 
 export function fieldsText(value: string): string {
@@ -35,6 +36,12 @@ export function fieldsText(value: string): string {
     throw unprocessable('الحقول "fields" ليست نص JSON صالحاً');
   }
   if (!Array.isArray(parsed)) throw unprocessable('الحقول "fields" يجب أن تكون مصفوفة JSON');
-  return value;
+  return oneLineInside(parsed, value, 'fields');
 }
 
+
+/** The names, labels, options and typed values inside a JSON text are shown as one-line texts. */
+function oneLineInside(parsed: unknown, text: string, key: string): string {
+  if (!allOneLine(parsed)) throw new ApiError(400, textRuleMessage(key));
+  return text;
+}

@@ -1,4 +1,6 @@
 import type { SeedWriter } from '../db/seedWriter.js';
+import { transactionRow } from '../db/transactions.js';
+import { DURATIONS } from '../prices.js';
 import type { DateFormatter } from '../time.js';
 import { localDay } from '../time.js';
 import { DAY, HOUR, MINUTE, Random, seededCode } from './random.js';
@@ -67,7 +69,6 @@ export interface Plan {
   transactions: number;
 }
 
-const DURATIONS = ['1month', '3months', '6months', '1year'] as const;
 const ACTIVE_TYPES = ['vpn', 'streaming', 'gaming', 'business'];
 const NOTES = ['دفعة نقدية', 'تحويل بريدي', 'تسوية نهاية الشهر', 'Bonus', null];
 
@@ -110,12 +111,11 @@ export function populate(w: SeedWriter, plan: Plan): void {
     let ledger = 0;
     const deposit = (e: (typeof employees)[number], cents: number, createdAt: number, details: string, withMethod: boolean) => {
       const m = withMethod ? random.int(0, plan.methods.length - 1) : -1;
-      w.insert('transaction', {
+      w.insert('transaction', transactionRow({
         type: 'deposit',
         amountCents: cents,
         employeeId: e.id,
         employeeName: e.username,
-        codeId: null,
         details,
         note: withMethod ? random.pick(NOTES) : null,
         paymentMethodId: m >= 0 ? methodIds[m] : null,
@@ -124,7 +124,7 @@ export function populate(w: SeedWriter, plan: Plan): void {
         oldBalanceCents: e.balance,
         newBalanceCents: e.balance + cents,
         createdAt,
-      });
+      }));
       e.balance += cents;
       ledger++;
     };
@@ -256,7 +256,7 @@ export function populate(w: SeedWriter, plan: Plan): void {
           const topUp = Math.ceil((priceCents - employee.balance) / 500_000) * 500_000;
           deposit(employee, topUp, createdAt - random.int(1, 48) * HOUR, 'إضافة رصيد', true);
         }
-        w.insert('transaction', {
+        w.insert('transaction', transactionRow({
           type: 'withdrawal',
           amountCents: priceCents,
           employeeId: employee.id,
@@ -264,20 +264,17 @@ export function populate(w: SeedWriter, plan: Plan): void {
           codeId,
           details: `سحب رصيد مقابل كود ${name}`,
           note: codeText,
-          paymentMethodId: null,
-          paymentMethod: null,
-          paymentInfo: null,
           oldBalanceCents: employee.balance,
           newBalanceCents: employee.balance - priceCents,
           createdAt,
-        });
+        }));
         employee.balance -= priceCents;
         ledger++;
       }
       if (paid) {
-        w.insert('transaction', {
+        w.insert('transaction', transactionRow({
           type: 'user_payment',
-          amountCents: paidAmount,
+          amountCents: paidAmount!,
           employeeId: employee?.id ?? null,
           employeeName: employee?.username ?? null,
           codeId,
@@ -286,10 +283,8 @@ export function populate(w: SeedWriter, plan: Plan): void {
           paymentMethodId: m >= 0 ? methodIds[m] : null,
           paymentMethod: m >= 0 ? plan.methods[m].name : null,
           paymentInfo,
-          oldBalanceCents: null,
-          newBalanceCents: null,
-          createdAt: paidAt,
-        });
+          createdAt: paidAt!,
+        }));
         ledger++;
       }
     }

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { json, startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer } from './helpers.js';
 
 let s: TestServer;
 let panel: TestServer;
@@ -13,6 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>لوحة التحكم</title><script type="module" src="/assets/index-AbCd1234.js"></script>');
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'vendor-EfGh5678.js'), 'export const texts = ["لوحة التحكم"];\n'.repeat(400));
   writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dir, 'workbox-2fbc6a65.js'), '');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
@@ -26,53 +28,6 @@ afterAll(async () => {
   await panel.close();
 });
 
-describe('JSON errors', () => {
-  it.each([
-    ['malformed JSON', 'POST', '/api/servers', '{"name": ', {}, 400],
-    ['an unknown API route', 'GET', '/api/nothing-here', undefined, {}, 404],
-    ['an unknown page', 'GET', '/some/page', undefined, {}, 404],
-    ['a text body', 'POST', '/api/servers', 'name=x', { 'content-type': 'text/plain' }, 415],
-    ['a form body', 'PUT', '/api/servers', 'name=x', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
-    ['an empty POST body', 'POST', '/api/servers', '', {}, 400],
-    ['a JSON array body', 'POST', '/api/servers', '[]', {}, 400],
-  ])('answers %s with a JSON error', async (_case, method, url, body, headers, status) => {
-    const res = await s.request(method, url, body, headers);
-    expect(res.statusCode).toBe(status);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const reply = json(res);
-    expect(reply.success).toBe(false);
-    expect(reply.error).toMatch(/[\u0600-\u06FF]/);
-  });
-
-  it('refuses a body above 1 MiB with 413', async () => {
-    const big = JSON.stringify({ ...{ name: 'x'.repeat(1024 * 1024) }, ip: '', description: '', max_users: 1, serverstatus: 'active' });
-    const res = await s.request('POST', '/api/servers', big);
-    expect(res.statusCode).toBe(413);
-    expect(json(res).success).toBe(false);
-  });
-
-  it('accepts the panel\'s JSON content type on GET and DELETE without a body', async () => {
-    expect((await s.request('GET', '/api/servers')).statusCode).toBe(200);
-    const created = json(await s.request('POST', '/api/servers', { name: 'a', ip: '', description: '', max_users: 5, serverstatus: 'active' }));
-    const res = await s.request('DELETE', `/api/servers?id=${created.id}`);
-    expect(res.statusCode).toBe(200);
-    expect(json(res).success).toBe(true);
-  });
-
-  it('accepts a charset parameter on the JSON content type', async () => {
-    const res = await s.request('POST', '/api/servers', { name: 'b', ip: '', description: '', max_users: 5, serverstatus: 'active' }, {
-      'content-type': 'application/json; charset=utf-8',
-    });
-    expect(res.statusCode).toBe(201);
-  });
-
-  it.each(['abc', '-1', '1.5', '', '99999999999999999'])('refuses the query id "%s" with 400', async (id) => {
-    const res = await s.request('DELETE', `/api/codes?id=${encodeURIComponent(id)}`);
-    expect(res.statusCode).toBe(400);
-    expect(json(res).error).toContain('"id"');
-  });
-});
-
 describe('security headers', () => {
   it('sends the policy, nosniff and no referrer on API replies and pages', async () => {
     for (const res of [await s.request('GET', '/api/users'), await panel.app.inject({ url: '/' })]) {
@@ -80,14 +35,20 @@ describe('security headers', () => {
       expect(csp).toContain("script-src 'self'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-      expect(csp).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(csp).toMatch(/(^|;\s*)script-src 'self'(;|$)/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
     }
   });
 
-  it('keeps API replies out of caches', async () => {
-    expect((await s.request('GET', '/api/users')).headers['cache-control']).toBe('no-store');
+  it('sends Strict-Transport-Security only over HTTPS', async () => {
+    expect((await s.request('GET', '/api/users')).headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('keeps API replies out of shared caches: lists are revalidated, everything else is not stored', async () => {
+    expect((await s.request('GET', '/api/users')).headers['cache-control']).toBe('private, no-cache');
+    expect((await s.request('GET', '/api/nothing-here')).headers['cache-control']).toBe('no-store');
+    expect((await s.app.inject({ url: '/api/users' })).headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -112,6 +73,19 @@ describe('the built panel', () => {
     const res = await panel.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('compresses a file with %s when asked, and leaves a small API reply alone', async (encoding, decompress) => {
+    const plain = await panel.app.inject({ url: '/assets/vendor-EfGh5678.js' });
+    const packed = await panel.app.inject({ url: '/assets/vendor-EfGh5678.js', headers: { 'accept-encoding': encoding } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(decompress(packed.rawPayload).equals(plain.rawPayload)).toBe(true);
+    const small = await panel.request('POST', '/api/logout', {}, { 'accept-encoding': encoding });
+    expect(small.statusCode).toBe(200);
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 
   it('does not leave its folder', async () => {

@@ -87,6 +87,27 @@ describe('the server process', () => {
     expect(started.output()).toContain('SIGTERM received');
   }, 30_000);
 
+  it.each([
+    [{ PORT: 'http' }, /^Cannot start: PORT must be a whole number between 1 and 65535, got "http"$/],
+    [{ SEED: 'everything' }, /^Cannot start: SEED must be "demo", "none" or "large", got "everything"$/],
+    [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /^Cannot start: TLS_CERT cannot be read: \/nonexistent\/cert\.pem \(ENOENT\)$/],
+    [{ TLS_CERT: __filename, TLS_KEY: __filename }, /^Cannot start: TLS_CERT and TLS_KEY are not a PEM certificate and its key \(.+\)$/],
+  ])('stops with one clear line for %j', async (env, line) => {
+    const child = spawn(process.execPath, [tsxCli, 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(nextPort++), PANEL_DIR: '/nonexistent', DATA_DIR: mkdtempSync(join(tmpdir(), 'admin-data-')), ...env },
+    });
+    running.push(child);
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const code = await new Promise<number | null>((resolvePromise) => child.on('exit', resolvePromise));
+    expect(code).toBe(1);
+    const lines = out.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  }, 30_000);
+
   it.skipIf(!hasOpenssl)('serves HTTPS with TLS_CERT and TLS_KEY and marks the cookie Secure', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'admin-tls-'));
     const made = spawnSync('openssl', [
@@ -100,15 +121,16 @@ describe('the server process', () => {
     });
     expect(server.url).toMatch(/^https:/);
     const { request } = await import('node:https');
-    const cookie = await new Promise<string>((resolvePromise, reject) => {
+    const [cookie, hsts] = await new Promise<[string, string | undefined]>((resolvePromise, reject) => {
       const req = request(`${server.url}/api/login`, { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } }, (res) => {
         res.resume();
-        resolvePromise(String(res.headers['set-cookie']));
+        resolvePromise([String(res.headers['set-cookie']), res.headers['strict-transport-security']]);
       });
       req.on('error', reject);
       req.end(JSON.stringify({ username: 'admin', password: 'tls-password' }));
     });
-    expect(cookie).toMatch(/; Secure$/);
+    expect(cookie.split('; ')).toContain('Secure');
+    expect(hsts).toBe('max-age=31536000');
     expect(await stop(server.child)).toBe(0);
   }, 30_000);
 });
