@@ -85,7 +85,8 @@ test('a slow reply shows the spinner; one that arrives after closing changes not
   const view = dialog(page, 'مستخدمي السيرفر');
   await expect(view.locator('.server-users-region ion-spinner')).toBeVisible();
   await expect.poll(() => pending.length).toBe(1);
-  const height = await view.locator('.server-users-region').evaluate((el) => el.getBoundingClientRect().height);
+  // The layout height: the dialog may still be scaling in.
+  const height = await view.locator('.server-users-region').evaluate((el) => (el as HTMLElement).offsetHeight);
   expect(height).toBe(400);
 
   // Closed before the reply, then opened again: the late reply of the first opening is not shown.
