@@ -11,6 +11,8 @@ import { hashPassword, verifyPassword } from './passwords.js';
 export const COOKIE_NAME = 'admin_token';
 export const SESSION_SECONDS = 604800;
 export const LOGIN_WINDOW_MS = 60_000;
+/** How many times the per-user-name limit one address may spend over all user names together. */
+export const ADDRESS_LIMIT_FACTOR = 5;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -38,9 +40,22 @@ export async function registerAuth(app: FastifyInstance, { repos, loginRateLimit
   // Unknown usernames are checked against this hash too, so a reply takes as long either way.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
+  // A looser cap per address alone: new user names must not buy endless password hashes from one client.
+  const perAddress = app.createRateLimit({
+    max: loginRateLimit * ADDRESS_LIMIT_FACTOR,
+    timeWindow: LOGIN_WINDOW_MS,
+    keyGenerator: (request) => request.ip,
+  });
+
   api.post(
     '/api/login',
     {
+      preHandler: async (request, reply) => {
+        const limit = await perAddress(request);
+        if (limit.isAllowed || !limit.isExceeded) return;
+        reply.header('retry-after', limit.ttlInSeconds);
+        throw new ApiError(429, TOO_MANY_LOGINS);
+      },
       schema: { body: LoginBody, response: { 200: LoginReply } },
       config: {
         rateLimit: {

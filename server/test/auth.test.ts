@@ -91,6 +91,17 @@ describe('login', () => {
     expect((await attempt('10.0.0.2', 'admin', ADMIN.password)).statusCode).toBe(200);
   });
 
+  it('caps one address over all user names at five times the limit', async () => {
+    const built = await bare({ loginRateLimit: 2 });
+    const attempt = (remoteAddress: string, username: string) =>
+      built.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { username, password: 'wrong' } });
+    for (let i = 0; i < 10; i++) expect((await attempt('10.0.0.7', `name${i}`)).statusCode).toBe(401);
+    const capped = await attempt('10.0.0.7', 'fresh-name');
+    expect(capped.statusCode).toBe(429);
+    expect(json(capped).success).toBe(false);
+    expect((await attempt('10.0.0.8', 'fresh-name')).statusCode).toBe(401);
+  });
+
   it.each([
     [false, ['10.9.9.1', '10.9.9.2'], 429],
     [true, ['10.9.9.1', '10.9.9.2'], 401],
