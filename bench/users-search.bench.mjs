@@ -2,8 +2,7 @@
 // against the time the same filter and search take on the same array alone.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { build } from 'esbuild';
-import { bound, freePort, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT } from './lib.mjs';
+import { bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT } from './lib.mjs';
 
 const USERS = 10_000;
 const TARGET_MS = 50;
@@ -35,22 +34,6 @@ function makeUsers() {
     subscription_name: 'باقة شهرية',
     server_name: 'Server DZ-1',
   }));
-}
-
-/** The users rule of the panel, bundled for the page, so the floor runs exactly the screen's filter. */
-async function filterBundle() {
-  const result = await build({
-    stdin: {
-      contents: "import { filterUsers } from './panel/src/lib/users.ts'; window.__filterUsers = filterUsers;",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
 }
 
 async function startPreview(dist) {
@@ -157,7 +140,8 @@ try {
   const shown = await search.inputValue();
   if (shown !== '') throw new Error(`The search field holds ${JSON.stringify(shown)} after the run`);
 
-  await page.addScriptTag({ content: await filterBundle() });
+  // The users rule of the panel, bundled for the page, so the floor runs exactly the screen's filter.
+  await page.addScriptTag({ content: await pageBundle("import { filterUsers } from './panel/src/lib/users.ts'; window.__filterUsers = filterUsers;") });
   const filtered = await page.evaluate(timeFilter, { users, queries, rounds: 5 });
 
   const key = median(keystrokes);
