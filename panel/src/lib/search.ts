@@ -14,3 +14,31 @@ export function searchRecords(list: readonly Rec[], keys: readonly string[], que
   if (query === '') return list.slice();
   return list.filter((record) => matchesSearch(record, keys, query));
 }
+
+/** The lower-cased text forms of the named keys of each record, in the list's order. */
+export type SearchTexts = readonly (readonly string[])[];
+
+/** Computed once per received collection, so that a keystroke only compares texts. */
+export function searchTexts(list: readonly Rec[], keys: readonly string[]): SearchTexts {
+  return list.map((record) => {
+    const fields: Rec = isRecord(record) ? record : {};
+    return keys.map((key) => textOf(fields[key]).toLowerCase());
+  });
+}
+
+/**
+ * The records that `keep` accepts and that match the query, in their order: the same as filtering first and
+ * then `searchRecords`, in one pass. `texts` are the list's own `searchTexts`, computed here when not given.
+ */
+export function filterAndSearch(
+  list: readonly Rec[],
+  keys: readonly string[],
+  query: string,
+  keep: (record: Rec) => boolean,
+  texts?: SearchTexts,
+): Rec[] {
+  if (query === '') return list.filter(keep);
+  const needle = query.toLowerCase();
+  const lowered = texts ?? searchTexts(list, keys);
+  return list.filter((record, index) => keep(record) && lowered[index].some((text) => text.includes(needle)));
+}

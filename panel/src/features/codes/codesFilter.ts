@@ -1,6 +1,6 @@
 import { isCodePaid, isCodeUsed } from '../../lib/codes';
 import { isRecord, type Rec } from '../../lib/records';
-import { searchRecords } from '../../lib/search';
+import { filterAndSearch, type SearchTexts } from '../../lib/search';
 import { textOf } from '../../lib/text';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
@@ -39,13 +39,12 @@ function keeps(key: string, code: Rec): boolean {
   }
 }
 
-/** The codes to list: the filter first, then the search over the code, its creator and its redeemer. */
-export function getFilteredCodes(codes: readonly Rec[], filterKey: string, search: string): Rec[] {
-  return searchRecords(
-    codes.filter((code) => keeps(filterKey, code)),
-    CODE_SEARCH_KEYS,
-    search,
-  );
+/**
+ * The codes to list: the filter first, then the search over the code, its creator and its redeemer. `texts`
+ * are the collection's `searchTexts` over CODE_SEARCH_KEYS, when the caller keeps them.
+ */
+export function getFilteredCodes(codes: readonly Rec[], filterKey: string, search: string, texts?: SearchTexts): Rec[] {
+  return filterAndSearch(codes, CODE_SEARCH_KEYS, search, (code) => keeps(filterKey, code), texts);
 }
 
 /** List keys from the text form of "id", made unique when two records share one. */
