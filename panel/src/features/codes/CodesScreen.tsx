@@ -11,7 +11,8 @@ import {
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
-import type { Rec } from '../../lib/records';
+import { isRecord, type Rec } from '../../lib/records';
+import { searchTexts, type SearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
@@ -21,7 +22,7 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import { CodeCard, type CodeCardActions } from './CodeCard';
 import { PURPLE } from '../../theme/colors';
 import { DEEP_ORANGE, TEAL } from './codeColors';
-import { codeKeys, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
+import { CODE_SEARCH_KEYS, codeKeys, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
@@ -49,6 +50,37 @@ export function CodesScreen() {
     [data, showMessage, confirmDelete, showPayCodeDialog],
   );
 
+  // Counts, row keys and search texts once per received collection, never per keystroke.
+  const codes = data.codes;
+  const counts = useMemo(
+    () => ({
+      used: data.usedCodesCount,
+      unused: data.unusedCodesCount,
+      paid: data.paidCodesCount,
+      unpaid: data.unpaidCodesCount,
+      unpaidUsed: data.unpaidUsedCodesCount,
+      admin: codes.filter((code) => isAdminCode(code)).length,
+    }),
+    [data, codes],
+  );
+  const keyOf = useMemo(() => {
+    const all = codeKeys(codes);
+    const byRecord = new Map<Rec, string>();
+    codes.forEach((code, index) => {
+      if (isRecord(code)) byRecord.set(code, 'k:' + all[index]);
+    });
+    // A list element that is not an object has no identity: its position in the list shown.
+    return (code: Rec, index: number) => byRecord.get(code) ?? `@${index}`;
+  }, [codes]);
+  const textsOf = useMemo(() => {
+    let texts: SearchTexts | null = null;
+    return () => (texts ??= searchTexts(codes, CODE_SEARCH_KEYS));
+  }, [codes]);
+  const filtered = useMemo(
+    () => getFilteredCodes(codes, filterKey, search, search === '' ? undefined : textsOf()),
+    [codes, filterKey, search, textsOf],
+  );
+
   const overlays = (
     <>
       {messageBar}
@@ -73,20 +105,16 @@ export function CodesScreen() {
     );
   }
 
-  const codes = data.codes;
-  const adminCount = codes.filter((code) => isAdminCode(code)).length;
   const chips: { label: string; key: CodeFilterKey; color: string }[] = [
     { label: `الكل (${codes.length})`, key: 'all', color: ACCENT },
-    { label: `مستخدم (${data.usedCodesCount})`, key: 'used', color: GREEN },
-    { label: `متاح (${data.unusedCodesCount})`, key: 'unused', color: BLUE },
-    { label: `💰 مدفوع (${data.paidCodesCount})`, key: 'paid', color: GREEN },
-    { label: `⚠️ غير مدفوع (${data.unpaidCodesCount})`, key: 'unpaid', color: RED },
-    { label: `🔴 مستخدم غير مدفوع (${data.unpaidUsedCodesCount})`, key: 'unpaid_used', color: DEEP_ORANGE },
-    { label: `👑 أدمن (${adminCount})`, key: 'admin', color: PURPLE },
-    { label: `👤 موظفين (${codes.length - adminCount})`, key: 'employee', color: TEAL },
+    { label: `مستخدم (${counts.used})`, key: 'used', color: GREEN },
+    { label: `متاح (${counts.unused})`, key: 'unused', color: BLUE },
+    { label: `💰 مدفوع (${counts.paid})`, key: 'paid', color: GREEN },
+    { label: `⚠️ غير مدفوع (${counts.unpaid})`, key: 'unpaid', color: RED },
+    { label: `🔴 مستخدم غير مدفوع (${counts.unpaidUsed})`, key: 'unpaid_used', color: DEEP_ORANGE },
+    { label: `👑 أدمن (${counts.admin})`, key: 'admin', color: PURPLE },
+    { label: `👤 موظفين (${codes.length - counts.admin})`, key: 'employee', color: TEAL },
   ];
-  const filtered = getFilteredCodes(codes, filterKey, search);
-  const keys = codeKeys(filtered);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void data.loadCodes().finally(() => event.detail.complete());
@@ -124,8 +152,8 @@ export function CodesScreen() {
             <div className="codes-list">
               <LazyList
                 items={filtered}
-                itemKey={(_code, index) => keys[index]}
-                estimateSize={170}
+                itemKey={keyOf}
+                estimateSize={177}
                 renderItem={(code) => <CodeCard code={code} actions={actions} />}
               />
             </div>

@@ -1,6 +1,6 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
 import type { Rec } from '../../lib/records';
 import { hasUnpaidCode, isUserOnline, isUserSuspended, userField, userText } from '../../lib/users';
@@ -100,15 +100,19 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
   );
 }
 
-/** One user: a summary of connection and payment state that expands into every detail and the delete button. */
-export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
+/**
+ * One user: a summary of connection and payment state that expands into every detail and the delete button.
+ * Drawn only again when its record, its expansion or its actions change; a plain element with the card's look
+ * stands in for IonCard, which would only draw the box at a web component's cost.
+ */
+export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
   const online = isUserOnline(user);
   const unpaid = hasUnpaidCode(user);
   const status = online ? GREEN : GREY;
   const lastSeen = formatLastSeen(userField(user, 'last_seen'));
 
   return (
-    <IonCard className="user-card">
+    <article className="user-card">
       <div
         className="user-summary"
         role="button"
@@ -155,6 +159,6 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
         <IonIcon className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
       {expanded && <Details user={user} online={online} unpaid={unpaid} lastSeen={lastSeen} onDelete={() => onDelete(user)} />}
-    </IonCard>
+    </article>
   );
-}
+});

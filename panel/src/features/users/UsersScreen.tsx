@@ -2,7 +2,8 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner
 import { useCallback, useMemo, useState } from 'react';
 import type { Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
-import { countUsers, filterUsers, userField, type UserFilter } from '../../lib/users';
+import { searchTexts, type SearchTexts } from '../../lib/search';
+import { countUsers, filterUsers, userField, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
@@ -12,9 +13,12 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
 
-/** The users to show: the filter first, then the search over "username" and "email", in the collection's order. */
-export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string): Rec[] {
-  return filterUsers(users, filterKey, searchText);
+/**
+ * The users to show: the filter first, then the search over "username" and "email", in the collection's order.
+ * `texts` are the collection's lower-cased search texts, when kept.
+ */
+export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string, texts?: SearchTexts): Rec[] {
+  return filterUsers(users, filterKey, searchText, texts);
 }
 
 /**
@@ -48,7 +52,15 @@ export function UsersScreen() {
 
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
-  const shown = useMemo(() => getFilteredUsers(users, filterKey, searchText), [users, filterKey, searchText]);
+  // Built at the first search in a collection, not at the tab's first render.
+  const textsOf = useMemo(() => {
+    let texts: SearchTexts | null = null;
+    return () => (texts ??= searchTexts(users, USER_SEARCH_KEYS));
+  }, [users]);
+  const shown = useMemo(
+    () => getFilteredUsers(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
+    [users, filterKey, searchText, textsOf],
+  );
   const keys = useMemo(() => rowKeys(users), [users]);
   // A list element that is not an object (the same 7 twice) has no identity: its position in the list shown.
   const keyOf = useCallback((user: Rec, index: number) => keys.get(user) ?? `@${index}`, [keys]);
@@ -60,6 +72,16 @@ export function UsersScreen() {
       return next;
     });
   }, []);
+  // One toggle per row key for as long as the tab lives, so a memoised card keeps its props.
+  const [toggles] = useState(() => new Map<string, () => void>());
+  const toggleOf = (key: string) => {
+    let run = toggles.get(key);
+    if (!run) {
+      run = () => toggle(key);
+      toggles.set(key, run);
+    }
+    return run;
+  };
 
   const requestDelete = useCallback(
     (user: Rec) => {
@@ -131,9 +153,9 @@ export function UsersScreen() {
           <LazyList
             items={shown}
             itemKey={keyOf}
-            estimateSize={92}
+            estimateSize={95}
             renderItem={(user, index) => (
-              <UserCard user={user} expanded={expanded.has(keyOf(user, index))} onToggle={() => toggle(keyOf(user, index))} onDelete={requestDelete} />
+              <UserCard user={user} expanded={expanded.has(keyOf(user, index))} onToggle={toggleOf(keyOf(user, index))} onDelete={requestDelete} />
             )}
           />
         </IonContent>
