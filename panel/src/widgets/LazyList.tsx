@@ -58,13 +58,14 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
     };
   }, []);
 
-  // Whatever sits above the list inside the same scroller (a refresher, headings) shifts every row.
+  // Whatever sits above the list inside the same scroller (a refresher, headings) shifts every row. Read once
+  // per scroller: reading it again at each keystroke would force a layout in the middle of it.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
     const margin = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
     setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
-  }, [scrollElement, items]);
+  }, [scrollElement]);
 
   // Stable between renders of one collection: the virtualizer recomputes every row's position when they change.
   const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);

@@ -5,6 +5,7 @@ import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
 import type { Rec } from '../../lib/records';
 import { hasUnpaidCode, isUserOnline, isUserSuspended, userField, userText } from '../../lib/users';
 import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
+import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 
 export interface UserCardProps {
@@ -103,7 +104,7 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
 /**
  * One user: a summary of connection and payment state that expands into every detail and the delete button.
  * Drawn only again when its record, its expansion or its actions change; a plain element with the card's look
- * stands in for IonCard, which would only draw the box at a web component's cost.
+ * stands in for IonCard, and inline pictures for IonIcon, which would only draw them at a web component's cost.
  */
 export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
   const online = isUserOnline(user);
@@ -127,10 +128,10 @@ export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDel
         }}
       >
         <div className="user-avatar" style={{ background: status }} data-status={online ? 'online' : 'offline'}>
-          <IonIcon icon={person} />
+          <Glyph icon={person} />
           {unpaid && (
             <span className="user-avatar-badge" style={{ background: RED }} aria-label="غير مدفوع">
-              <IonIcon icon={logoUsd} />
+              <Glyph icon={logoUsd} />
             </span>
           )}
         </div>
@@ -141,7 +142,7 @@ export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDel
             </span>
             {unpaid && (
               <span className="user-unpaid-tag" style={{ color: RED, background: tint(RED, 0.12), borderColor: RED }}>
-                <IonIcon icon={warning} />
+                <Glyph icon={warning} />
                 غير مدفوع
               </span>
             )}
@@ -156,7 +157,7 @@ export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDel
             </span>
           </div>
         </div>
-        <IonIcon className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
+        <Glyph className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
       {expanded && <Details user={user} online={online} unpaid={unpaid} lastSeen={lastSeen} onDelete={() => onDelete(user)} />}
     </article>
