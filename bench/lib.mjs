@@ -245,3 +245,24 @@ export async function pageBundle(contents) {
   });
   return result.outputFiles[0].text;
 }
+
+/**
+ * In the page: resolves with the time from the next keydown to the end of the frame that shows the changed list
+ * under the parent of `content` (null when nothing changes).
+ */
+export function armKeystroke(content) {
+  window.__keystroke = new Promise((resolve) => {
+    let start = null;
+    const observer = new MutationObserver(() => {
+      if (start === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.querySelector(content).parentElement, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 10_000);
+  });
+}

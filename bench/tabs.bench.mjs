@@ -2,6 +2,7 @@
 // unthrottled: login to the figures, switching to a tab, a keystroke in its search, and a fast fling of its list.
 // Each figure is printed next to a floor measured in the same run, with their ratio.
 import {
+  armKeystroke,
   bound,
   fetchLists,
   launchBrowser,
@@ -79,24 +80,6 @@ function armPainted({ appear, vanish }) {
       observer.disconnect();
       resolve(null);
     }, 60_000);
-  });
-}
-
-/** In the page: resolves with the time from the next keydown to the end of the frame that shows the changed list. */
-function armKeystroke(content) {
-  window.__keystroke = new Promise((resolve) => {
-    let start = null;
-    const observer = new MutationObserver(() => {
-      if (start === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.querySelector(content).parentElement, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 10_000);
   });
 }
 

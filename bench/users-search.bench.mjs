@@ -2,7 +2,7 @@
 // against the time the same filter and search take on the same array alone.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT } from './lib.mjs';
+import { armKeystroke, bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT } from './lib.mjs';
 
 const USERS = 10_000;
 const TARGET_MS = 50;
@@ -65,25 +65,6 @@ async function startPreview(dist) {
   };
 }
 
-/** In the page: resolves with the time from the next keydown to the frame after the list has changed. */
-function armKeystroke() {
-  window.__keystroke = new Promise((resolve) => {
-    let start = null;
-    const observer = new MutationObserver(() => {
-      if (start === null) return;
-      observer.disconnect();
-      // The frame in which the change is painted; the timer runs once that frame is done.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.querySelector('ion-content.users-list').parentElement, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 3000);
-  });
-}
-
 /** In the page: the same filter and search over the same array, per query. */
 function timeFilter({ users, queries, rounds }) {
   const times = [];
@@ -130,7 +111,7 @@ try {
   const keystrokes = [];
   for (let round = 0; round < 3; round++) {
     for (const key of keys) {
-      await page.evaluate(armKeystroke);
+      await page.evaluate(armKeystroke, 'ion-content.users-list');
       await page.keyboard.press(key);
       const elapsed = await page.evaluate(() => window.__keystroke);
       if (elapsed === null) throw new Error(`The list did not change after the key ${key}`);

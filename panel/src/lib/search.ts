@@ -26,6 +26,12 @@ export function searchTexts(list: readonly Rec[], keys: readonly string[]): Sear
   });
 }
 
+/** `searchTexts` built at the first call and kept: a collection that is never searched costs nothing. */
+export function lazySearchTexts(list: readonly Rec[], keys: readonly string[]): () => SearchTexts {
+  let texts: SearchTexts | null = null;
+  return () => (texts ??= searchTexts(list, keys));
+}
+
 /**
  * The records that `keep` accepts and that match the query, in their order: the same as filtering first and
  * then `searchRecords`, in one pass. `texts` are the list's own `searchTexts`, computed here when not given.

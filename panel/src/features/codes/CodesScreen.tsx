@@ -12,7 +12,7 @@ import {
 import { add } from 'ionicons/icons';
 import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { isRecord, type Rec } from '../../lib/records';
-import { searchTexts, type SearchTexts } from '../../lib/search';
+import { lazySearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
@@ -72,10 +72,7 @@ export function CodesScreen() {
     // A list element that is not an object has no identity: its position in the list shown.
     return (code: Rec, index: number) => byRecord.get(code) ?? `@${index}`;
   }, [codes]);
-  const textsOf = useMemo(() => {
-    let texts: SearchTexts | null = null;
-    return () => (texts ??= searchTexts(codes, CODE_SEARCH_KEYS));
-  }, [codes]);
+  const textsOf = useMemo(() => lazySearchTexts(codes, CODE_SEARCH_KEYS), [codes]);
   const filtered = useMemo(
     () => getFilteredCodes(codes, filterKey, search, search === '' ? undefined : textsOf()),
     [codes, filterKey, search, textsOf],

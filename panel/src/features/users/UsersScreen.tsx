@@ -2,7 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonSpinner
 import { useCallback, useMemo, useState } from 'react';
 import type { Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
-import { searchTexts, type SearchTexts } from '../../lib/search';
+import { lazySearchTexts, type SearchTexts } from '../../lib/search';
 import { countUsers, filterUsers, userField, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
@@ -53,10 +53,7 @@ export function UsersScreen() {
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
   // Built at the first search in a collection, not at the tab's first render.
-  const textsOf = useMemo(() => {
-    let texts: SearchTexts | null = null;
-    return () => (texts ??= searchTexts(users, USER_SEARCH_KEYS));
-  }, [users]);
+  const textsOf = useMemo(() => lazySearchTexts(users, USER_SEARCH_KEYS), [users]);
   const shown = useMemo(
     () => getFilteredUsers(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
     [users, filterKey, searchText, textsOf],
