@@ -1,59 +1,16 @@
 // Opening the dashboard on the large data set: time to the figures against the bare fetch of the eight lists,
 // and the JS heap once everything is loaded.
-import { bound, heapUsage, launchBrowser, logIn, mb, median, ms, newPhonePage, startServer } from './lib.mjs';
+import { bound, fetchLists, heapUsage, launchBrowser, LISTS, logIn, markDashboard, mb, median, ms, newPhonePage, startServer } from './lib.mjs';
 
 const RUNS = 7;
 const TIME_TARGET = 1.5;
 const HEAP_TARGET_MB = 150;
-const LISTS = [
-  '/api/users',
-  '/api/employees',
-  '/api/codes',
-  '/api/subscriptions',
-  '/api/addons',
-  '/api/payment-methods',
-  '/api/servers',
-  '/api/all-transactions',
-];
 
 const release = bound(8 * 60_000, 'dashboard benchmark');
 console.log('Dashboard on the large data set (Chromium, 390x844)');
 console.log('Starting the reference server with SEED=large…');
 const server = await startServer({ seed: 'large' });
 const browser = await launchBrowser();
-
-/** Marks when the dashboard's frame appears and when the first frame with the figures has been painted. */
-function markDashboard() {
-  const marks = { opened: null, shown: null };
-  window.__dashboardMarks = marks;
-  let seen = false;
-  const observer = new MutationObserver(() => {
-    if (marks.opened === null && document.querySelector('.dashboard-nav')) marks.opened = performance.now();
-    if (marks.opened !== null && !seen && document.querySelector('.stat-card')) {
-      seen = true;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => (marks.shown = performance.now())));
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-/** Fetches and parses the eight lists the way the page could at best, on the same origin and session. */
-function fetchLists(paths) {
-  const start = performance.now();
-  return Promise.all(
-    paths.map((path) =>
-      fetch(path, { credentials: 'include', headers: { Accept: 'application/json' } }).then((reply) => reply.json()),
-    ),
-  ).then((bodies) => ({
-    elapsed: performance.now() - start,
-    ok: bodies.every((body) => body.success === true),
-    sizes: bodies.map((body) => {
-      const list = body.data ?? body.employees ?? body.codes ?? body.servers ?? body.transactions;
-      return Array.isArray(list) ? list.length : -1;
-    }),
-  }));
-}
 
 let failed = false;
 try {

@@ -172,3 +172,97 @@ export function bound(limitMs, what) {
   timer.unref();
   return () => clearTimeout(timer);
 }
+
+/**
+ * Slows the page's main thread down `rate` times (1 lifts it), as a slower phone would run it.
+ * Resolves to a function that sets another rate; call it again after a reload, which starts a new renderer.
+ */
+export async function throttleCpu(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  const set = (value) => cdp.send('Emulation.setCPUThrottlingRate', { rate: value });
+  await set(rate);
+  return set;
+}
+
+/** "12.3 ms" below 100 ms, "123 ms" above. */
+export const msFine = (value) => (value < 100 ? value.toFixed(1) : value.toFixed(0)) + ' ms';
+
+/** The eight lists the dashboard loads. */
+export const LISTS = [
+  '/api/users',
+  '/api/employees',
+  '/api/codes',
+  '/api/subscriptions',
+  '/api/addons',
+  '/api/payment-methods',
+  '/api/servers',
+  '/api/all-transactions',
+];
+
+/** Marks when the dashboard's frame appears and when the first frame with the figures has been painted. */
+export function markDashboard() {
+  const marks = { opened: null, shown: null };
+  window.__dashboardMarks = marks;
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (marks.opened === null && document.querySelector('.dashboard-nav')) marks.opened = performance.now();
+    if (marks.opened !== null && !seen && document.querySelector('.stat-card')) {
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => (marks.shown = performance.now())));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Fetches and parses the eight lists the way the page could at best, on the same origin and session. */
+export function fetchLists(paths) {
+  const start = performance.now();
+  return Promise.all(
+    paths.map((path) =>
+      fetch(path, { credentials: 'include', headers: { Accept: 'application/json' } }).then((reply) => reply.json()),
+    ),
+  ).then((bodies) => ({
+    elapsed: performance.now() - start,
+    ok: bodies.every((body) => body.success === true),
+    sizes: bodies.map((body) => {
+      const list = body.data ?? body.employees ?? body.codes ?? body.servers ?? body.transactions;
+      return Array.isArray(list) ? list.length : -1;
+    }),
+  }));
+}
+
+
+/** Bundles a snippet of the panel's own modules (paths from the repository root) into a script for the page. */
+export async function pageBundle(contents) {
+  const { build } = await import('esbuild');
+  const result = await build({
+    stdin: { contents, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    target: 'es2022',
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * In the page: resolves with the time from the next keydown to the end of the frame that shows the changed list
+ * under the parent of `content` (null when nothing changes).
+ */
+export function armKeystroke(content) {
+  window.__keystroke = new Promise((resolve) => {
+    let start = null;
+    const observer = new MutationObserver(() => {
+      if (start === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.querySelector(content).parentElement, { childList: true, subtree: true, characterData: true });
+    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 10_000);
+  });
+}

@@ -1,14 +1,14 @@
-// Runs every panel benchmark in bench/ (each .mjs file but the shared ones) one after another, each in its own process.
+// Runs every panel benchmark in bench/ (each *.bench.mjs file; the others are shared pieces) one after another,
+// each in its own process. Words given on the command line pick the files whose names hold one of them.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SHARED = new Set(['lib.mjs', 'run.mjs']);
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const benches = readdirSync(here)
-  .filter((name) => name.endsWith('.mjs') && !SHARED.has(name))
+  .filter((name) => name.endsWith('.bench.mjs'))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort();
 

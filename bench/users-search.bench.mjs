@@ -2,8 +2,7 @@
 // against the time the same filter and search take on the same array alone.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { build } from 'esbuild';
-import { bound, freePort, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT } from './lib.mjs';
+import { armKeystroke, bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT } from './lib.mjs';
 
 const USERS = 10_000;
 const TARGET_MS = 50;
@@ -37,22 +36,6 @@ function makeUsers() {
   }));
 }
 
-/** The users rule of the panel, bundled for the page, so the floor runs exactly the screen's filter. */
-async function filterBundle() {
-  const result = await build({
-    stdin: {
-      contents: "import { filterUsers } from './panel/src/lib/users.ts'; window.__filterUsers = filterUsers;",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
-}
-
 async function startPreview(dist) {
   const port = await freePort();
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'vite'), ['preview', '--port', String(port), '--strictPort', '--outDir', dist, '--bypass-lock'], {
@@ -80,25 +63,6 @@ async function startPreview(dist) {
       process.removeListener('exit', killOnExit);
     },
   };
-}
-
-/** In the page: resolves with the time from the next keydown to the frame after the list has changed. */
-function armKeystroke() {
-  window.__keystroke = new Promise((resolve) => {
-    let start = null;
-    const observer = new MutationObserver(() => {
-      if (start === null) return;
-      observer.disconnect();
-      // The frame in which the change is painted; the timer runs once that frame is done.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.querySelector('ion-content.users-list').parentElement, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 3000);
-  });
 }
 
 /** In the page: the same filter and search over the same array, per query. */
@@ -147,7 +111,7 @@ try {
   const keystrokes = [];
   for (let round = 0; round < 3; round++) {
     for (const key of keys) {
-      await page.evaluate(armKeystroke);
+      await page.evaluate(armKeystroke, 'ion-content.users-list');
       await page.keyboard.press(key);
       const elapsed = await page.evaluate(() => window.__keystroke);
       if (elapsed === null) throw new Error(`The list did not change after the key ${key}`);
@@ -157,7 +121,8 @@ try {
   const shown = await search.inputValue();
   if (shown !== '') throw new Error(`The search field holds ${JSON.stringify(shown)} after the run`);
 
-  await page.addScriptTag({ content: await filterBundle() });
+  // The users rule of the panel, bundled for the page, so the floor runs exactly the screen's filter.
+  await page.addScriptTag({ content: await pageBundle("import { filterUsers } from './panel/src/lib/users.ts'; window.__filterUsers = filterUsers;") });
   const filtered = await page.evaluate(timeFilter, { users, queries, rounds: 5 });
 
   const key = median(keystrokes);

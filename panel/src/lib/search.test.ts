@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import type { Rec } from './records';
-import { matchesSearch, matchesTexts, searchRecords, searchTexts } from './search';
+import { filterAndSearch, matchesSearch, matchesTexts, searchRecords, searchTexts } from './search';
 
 const users: Rec[] = [
   { id: 1, username: 'Ahmed', email: 'ahmed@example.com', phone: '0550 12' },
@@ -63,5 +63,37 @@ describe('searchTexts and matchesTexts', () => {
         list.forEach((item, index) => expect(matchesTexts(texts[index], query)).toBe(matchesSearch(item, keys, query)));
       }),
     );
+  });
+});
+
+describe('filterAndSearch', () => {
+  const value = fc.oneof(fc.string({ maxLength: 6 }), fc.integer(), fc.boolean(), fc.constant(null), fc.constantFrom('ÄLI', 'İstanbul', 'ß', 'سارة'));
+  const record = fc.oneof(
+    { weight: 6, arbitrary: fc.dictionary(fc.constantFrom('username', 'email', 'flag', 'other'), value, { maxKeys: 4 }) },
+    { weight: 1, arbitrary: fc.constantFrom(7, null, 'text', [1]) as fc.Arbitrary<unknown> },
+  );
+  const keep = (r: Rec) => typeof r === 'object' && r !== null && !Array.isArray(r) && r.flag !== true;
+
+  it('keeps what filtering first and then searching keeps, in the same order, with or without the kept texts', () => {
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 20 }), fc.oneof(fc.string({ maxLength: 3 }), fc.constantFrom('äli', 'i', 'SS', ' ')), (list, query) => {
+        const records = list as Rec[];
+        const keys = ['username', 'email'];
+        const expected = searchRecords(records.filter(keep), keys, query);
+        expect(filterAndSearch(records, keys, query, keep)).toEqual(expected);
+        expect(filterAndSearch(records, keys, query, keep, searchTexts(records, keys))).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each<[string, number[]]>([
+    ['', [1, 2, 3]],
+    ['AH', [1]],
+    ['example', [1, 3]],
+    ['550', [1, 2]],
+  ])('over the sample with kept texts: %j -> ids %j', (query, ids) => {
+    const notFour = (r: Rec) => r.id !== 4;
+    expect(filterAndSearch(users, keys, query, notFour, searchTexts(users, keys)).map((u) => u.id)).toEqual(ids);
   });
 });

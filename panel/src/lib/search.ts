@@ -1,7 +1,6 @@
 import { field, type Rec } from './records';
 import { textOf } from './text';
 
-
 /** True when the lower-cased query occurs in the text form of one of the named keys; never trimmed. */
 export function matchesSearch(record: Rec, keys: readonly string[], query: string): boolean {
   if (query === '') return true;
@@ -9,22 +8,45 @@ export function matchesSearch(record: Rec, keys: readonly string[], query: strin
   return keys.some((key) => textOf(field(record, key)).toLowerCase().includes(needle));
 }
 
-/** The searched texts of each record, lower-cased once, for a collection searched on every keystroke. */
-export function searchTexts(list: readonly Rec[], keys: readonly string[]): string[][] {
-  return list.map((record) => {
-    return keys.map((key) => textOf(field(record, key)).toLowerCase());
-  });
+/** The records that match the query, in their order; an empty query keeps all. */
+export function searchRecords(list: readonly Rec[], keys: readonly string[], query: string): Rec[] {
+  if (query === '') return list.slice();
+  return list.filter((record) => matchesSearch(record, keys, query));
 }
 
-/** The rule of matchesSearch over the texts prepared by searchTexts. */
+/** The lower-cased text forms of the named keys of each record, in the list's order. */
+export type SearchTexts = readonly (readonly string[])[];
+
+/** Computed once per received collection, so that a keystroke only compares texts. */
+export function searchTexts(list: readonly Rec[], keys: readonly string[]): SearchTexts {
+  return list.map((record) => keys.map((key) => textOf(field(record, key)).toLowerCase()));
+}
+
+/** `searchTexts` built at the first call and kept: a collection that is never searched costs nothing. */
+export function lazySearchTexts(list: readonly Rec[], keys: readonly string[]): () => SearchTexts {
+  let texts: SearchTexts | null = null;
+  return () => (texts ??= searchTexts(list, keys));
+}
+
+/** The rule of matchesSearch over one record's texts prepared by searchTexts. */
 export function matchesTexts(texts: readonly string[], query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
   return texts.some((text) => text.includes(needle));
 }
 
-/** The records that match the query, in their order; an empty query keeps all. */
-export function searchRecords(list: readonly Rec[], keys: readonly string[], query: string): Rec[] {
-  if (query === '') return list.slice();
-  return list.filter((record) => matchesSearch(record, keys, query));
+/**
+ * The records that `keep` accepts and that match the query, in their order: the same as filtering first and
+ * then `searchRecords`, in one pass. `texts` are the list's own `searchTexts`, computed here when not given.
+ */
+export function filterAndSearch(
+  list: readonly Rec[],
+  keys: readonly string[],
+  query: string,
+  keep: (record: Rec) => boolean,
+  texts?: SearchTexts,
+): Rec[] {
+  if (query === '') return list.filter(keep);
+  const lowered = texts ?? searchTexts(list, keys);
+  return list.filter((record, index) => keep(record) && matchesTexts(lowered[index], query));
 }

@@ -1,12 +1,12 @@
 import { field, type Rec } from './records';
-import { searchRecords } from './search';
+import { filterAndSearch, type SearchTexts } from './search';
 import { textOf } from './text';
 
 /** The filter keys of the users tab. */
 export type UserFilter = 'all' | 'online' | 'offline' | 'unpaid';
 
 /** The keys the users search looks in. */
-const USER_SEARCH_KEYS = ['username', 'email'] as const;
+export const USER_SEARCH_KEYS = ['username', 'email'] as const;
 
 /** Online when "is_online" is true, "true" or the number 1 (not the text "1"). */
 export function isUserOnline(user: Rec): boolean {
@@ -50,21 +50,24 @@ export function countUsers(users: readonly Rec[]): UserCounts {
   return { total: users.length, online, offline: users.length - online, unpaid };
 }
 
-/** Filter first, then search "username" and "email"; the collection's order is kept. */
-export function filterUsers(users: readonly Rec[], filter: string, search: string): Rec[] {
-  let kept: readonly Rec[];
+/** Which users a filter key keeps; any other key keeps everyone. */
+function userFilterRule(filter: string): (user: Rec) => boolean {
   switch (filter) {
     case 'online':
-      kept = users.filter(isUserOnline);
-      break;
+      return isUserOnline;
     case 'offline':
-      kept = users.filter((user) => !isUserOnline(user));
-      break;
+      return (user) => !isUserOnline(user);
     case 'unpaid':
-      kept = users.filter(hasUnpaidCode);
-      break;
+      return hasUnpaidCode;
     default:
-      kept = users;
+      return () => true;
   }
-  return searchRecords(kept, USER_SEARCH_KEYS, search);
+}
+
+/**
+ * Filter first, then search "username" and "email"; the collection's order is kept. `texts` are the
+ * collection's `searchTexts` over USER_SEARCH_KEYS, when the caller keeps them.
+ */
+export function filterUsers(users: readonly Rec[], filter: string, search: string, texts?: SearchTexts): Rec[] {
+  return filterAndSearch(users, USER_SEARCH_KEYS, search, userFilterRule(filter), texts);
 }

@@ -262,13 +262,32 @@ describe('loaders', () => {
     await new DataProvider().loadCodes();
     const lines = log.mock.calls.map((call) => String(call[0]));
     const at = lines.findIndex((l) => l.startsWith('loadCodes result: '));
-    expect(lines[at]).toContain('"ABC"');
+    expect(lines[at]).toBe('loadCodes result: {"success":true,"data":"[1 record]"}');
     expect(lines.indexOf('Loaded 1 codes')).toBeGreaterThan(at);
 
     log.mockClear();
     route = answer('GET', '/api/codes', { success: false, error: 'E1' });
     await new DataProvider().loadCodes();
     expect(log).toHaveBeenCalledWith('Failed to load codes: E1');
+  });
+});
+
+describe('the codes debug line', () => {
+  const code = { id: 7, code: 'SECRET-CODE-7', payment_info: '{"رقم البطاقة":"4111111111111111"}', used_by: 'client@example.com' };
+
+  it.each([
+    ['a list under "data"', { success: true, data: [code, code] }, '{"success":true,"data":"[2 records]"}'],
+    ['a list under "codes"', { success: true, codes: [code], total: 1 }, '{"success":true,"codes":"[1 record]","total":1}'],
+    ['an empty list', { success: true, data: [] }, '{"success":true,"data":"[0 records]"}'],
+    ['a list inside another member', { success: true, data: [], page: { items: [code] } }, '{"success":true,"data":"[0 records]","page":{"items":"[1 record]"}}'],
+    ['a failure', { success: false, error: 'انتهت الجلسة' }, '{"success":false,"error":"انتهت الجلسة"}'],
+  ])('prints %s with each list as its length and no record', async (_name, json, printed) => {
+    const log = vi.mocked(console.log);
+    route = answer('GET', '/api/codes', json);
+    await new DataProvider().loadCodes();
+    const everything = log.mock.calls.flat().map(String);
+    expect(everything.filter((line) => line.startsWith('loadCodes result: '))).toEqual(['loadCodes result: ' + printed]);
+    for (const secret of ['SECRET-CODE-7', '4111111111111111', 'client@example.com']) expect(everything.join('\n')).not.toContain(secret);
   });
 });
 

@@ -58,6 +58,20 @@ function listFrom(result: ApiResult, keys: readonly string[]): ListOutcome {
   return { records: [] };
 }
 
+/**
+ * The API result for the debug console with every list replaced by its length: code records carry
+ * customers' payment details, and printing ten thousand of them stalls a phone for a second.
+ */
+export function resultWithListsCounted(result: ApiResult): string {
+  try {
+    return JSON.stringify(result, (key, value: unknown) =>
+      key !== '' && Array.isArray(value) ? `[${value.length} ${value.length === 1 ? 'record' : 'records'}]` : value,
+    );
+  } catch {
+    return '{}';
+  }
+}
+
 function count(list: readonly Rec[], rule: (record: Rec) => boolean): number {
   let n = 0;
   for (const record of list) if (rule(record)) n++;
@@ -107,7 +121,7 @@ export class DataProvider extends Observable {
 
   async loadCodes(): Promise<void> {
     const request = ApiService.getCodes().then((result) => {
-      console.log('loadCodes result: ' + textOf(result));
+      console.log('loadCodes result: ' + resultWithListsCounted(result));
       return result;
     });
     const outcome = await this.load('codes', request, ['data', 'codes']);

@@ -1,24 +1,41 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface LazyListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => string | number;
-  /** Expected row height in pixels before a row has been measured. */
-  estimateSize?: number;
+  /** Expected row height in pixels before a row has been measured: one figure, or one per item. */
+  estimateSize?: number | ((item: T) => number);
 }
 
 type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
+/** Rows kept around the viewport at rest and behind a scroll; ahead of a scroll a whole window's worth, so a fast fling never shows a gap. */
+const BEHIND = 2;
+
+/** The window's size: no scroller on the phone is larger, so it bounds the rows rendered before the scroller is known. */
+function windowRect(): Rect {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
- * A vertical list that keeps only the rows near the viewport in the document. It scrolls with the
- * IonContent it sits in and measures each row, so rows may change height (expanding cards).
+ * The scroller's size, never more than the window's: read before the scroller's own styles apply, it
+ * can report the height of the whole list and mount every row.
+ */
+function boundedRect(instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => report({ width: rect.width, height: Math.min(rect.height, window.innerHeight) }));
+}
+
+/**
+ * A vertical list that keeps only the rows near the viewport in the document, from its first render on.
+ * It scrolls with the IonContent it sits in and measures each row, so rows may change height (expanding cards).
  */
 export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: LazyListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
 
   useLayoutEffect(() => {
     let cancelled = false;
@@ -41,23 +58,59 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
     };
   }, []);
 
-  // Whatever sits above the list inside the same scroller (a refresher, headings) shifts every row.
+  // Whatever sits above the list inside the same scroller (a refresher, headings) shifts every row. Read once
+  // per scroller: reading it again at each keystroke would force a layout in the middle of it.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
     const margin = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
     setScrollMargin((old) => (Math.abs(old - margin) < 0.5 ? old : margin));
-  }, [scrollElement, items]);
+  }, [scrollElement]);
 
-  const virtualizer = useVirtualizer({
+  // Stable between renders of one collection: the virtualizer recomputes every row's position when they change.
+  const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
+  const estimate = useCallback(
+    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index])),
+    [items, estimateSize],
+  );
+  const typicalSize = Math.max(1, items.length > 0 ? estimate(0) : 96);
+  const ahead = Math.max(BEHIND, Math.ceil(window.innerHeight / typicalSize));
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      // At rest only the viewport and a little more, so a keystroke mounts few rows; in a scroll a window ahead.
+      const direction = virtualizerRef.current?.scrollDirection ?? null;
+      const start = Math.max(range.startIndex - (direction === 'backward' ? ahead : BEHIND), 0);
+      const end = Math.min(range.endIndex + (direction === 'forward' ? ahead : BEHIND), range.count - 1);
+      return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+    },
+    [ahead],
+  );
+
+  // Rows are measured by the resize observer, after layout: reading a height as each row mounts would force a
+  // layout per row in the middle of a keystroke. A row not laid out yet (its scroller hidden) keeps what it has.
+  const measureRow = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) => {
+      const index = Number(element.getAttribute('data-index'));
+      const known = instance.measurementsCache[index]?.size ?? estimate(index);
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? (entry ? entry.contentRect.height : 0);
+      return height > 0 ? height : known;
+    },
+    [estimate],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: itemKey ? (index) => itemKey(items[index], index) : undefined,
-    overscan: 4,
+    estimateSize: estimate,
+    getItemKey,
+    rangeExtractor,
+    measureElement: measureRow,
+    initialRect: windowRect(),
+    observeElementRect: boundedRect,
     scrollMargin,
     useFlushSync: false,
   });
+  virtualizerRef.current = virtualizer;
 
   const rows = virtualizer.getVirtualItems();
   return (

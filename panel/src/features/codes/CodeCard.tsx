@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { card, copyOutline, person, shieldCheckmark } from 'ionicons/icons';
 import { memo } from 'react';
 import { isCodePaidOnCard, isCodeUsed } from '../../lib/codes';
@@ -8,6 +7,7 @@ import { copyToClipboard } from '../../platform/clipboard';
 import type { DataProvider } from '../../providers/DataProvider';
 import { ACCENT, BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from '../../theme/colors';
 import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
+import { Glyph } from '../../widgets/Glyph';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import { TEAL } from './codeColors';
@@ -75,7 +75,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
         <span className="code-chip-text" dir="auto">
           {text}
         </span>
-        <IonIcon icon={copyOutline} style={{ color: ACCENT }} aria-hidden="true" />
+        <Glyph icon={copyOutline} style={{ color: ACCENT }} />
       </button>
       <div className="code-badges">
         <Badge text={subscription ? 'اشتراك' : 'إضافة'} color={subscription ? PURPLE : ORANGE} />
@@ -89,7 +89,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
         </div>
       )}
       <div className="code-line code-creator">
-        <IonIcon icon={admin ? shieldCheckmark : person} style={{ color: admin ? PURPLE : TEAL }} aria-hidden="true" />
+        <Glyph icon={admin ? shieldCheckmark : person} style={{ color: admin ? PURPLE : TEAL }} />
         <span>
           المنشئ: <bdi>{admin ? 'الأدمن' : present(code.employee_name) ? textOf(code.employee_name) : 'موظف'}</bdi>
         </span>

@@ -12,6 +12,7 @@ import { add } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
+import { lazySearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, PURPLE, RED } from '../../theme/colors';
 import { cssVars } from '../../widgets/cssVars';
@@ -22,7 +23,7 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyText, LoadingContent } from '../../widgets/TabStates';
 import { CodeCard, type CodeCardActions } from './CodeCard';
 import { DEEP_ORANGE, TEAL } from './codeColors';
-import { getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
+import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
@@ -47,7 +48,26 @@ export function CodesScreen() {
     () => ({ data, showMessage, confirmDelete, showPayCodeDialog }),
     [data, showMessage, confirmDelete, showPayCodeDialog],
   );
-  const keyOf = useMemo(() => rowKeys(data.codes), [data.codes]);
+
+  // Counts, row keys and search texts once per received collection, never per keystroke.
+  const codes = data.codes;
+  const counts = useMemo(
+    () => ({
+      used: data.usedCodesCount,
+      unused: data.unusedCodesCount,
+      paid: data.paidCodesCount,
+      unpaid: data.unpaidCodesCount,
+      unpaidUsed: data.unpaidUsedCodesCount,
+      admin: codes.filter((code) => isAdminCode(code)).length,
+    }),
+    [data, codes],
+  );
+  const keyOf = useMemo(() => rowKeys(codes), [codes]);
+  const textsOf = useMemo(() => lazySearchTexts(codes, CODE_SEARCH_KEYS), [codes]);
+  const filtered = useMemo(
+    () => getFilteredCodes(codes, filterKey, search, search === '' ? undefined : textsOf()),
+    [codes, filterKey, search, textsOf],
+  );
 
   const overlays = (
     <>
@@ -69,19 +89,16 @@ export function CodesScreen() {
     );
   }
 
-  const codes = data.codes;
-  const adminCount = codes.filter((code) => isAdminCode(code)).length;
   const chips: { label: string; key: CodeFilterKey; color: string }[] = [
     { label: `الكل (${codes.length})`, key: 'all', color: ACCENT },
-    { label: `مستخدم (${data.usedCodesCount})`, key: 'used', color: GREEN },
-    { label: `متاح (${data.unusedCodesCount})`, key: 'unused', color: BLUE },
-    { label: `💰 مدفوع (${data.paidCodesCount})`, key: 'paid', color: GREEN },
-    { label: `⚠️ غير مدفوع (${data.unpaidCodesCount})`, key: 'unpaid', color: RED },
-    { label: `🔴 مستخدم غير مدفوع (${data.unpaidUsedCodesCount})`, key: 'unpaid_used', color: DEEP_ORANGE },
-    { label: `👑 أدمن (${adminCount})`, key: 'admin', color: PURPLE },
-    { label: `👤 موظفين (${codes.length - adminCount})`, key: 'employee', color: TEAL },
+    { label: `مستخدم (${counts.used})`, key: 'used', color: GREEN },
+    { label: `متاح (${counts.unused})`, key: 'unused', color: BLUE },
+    { label: `💰 مدفوع (${counts.paid})`, key: 'paid', color: GREEN },
+    { label: `⚠️ غير مدفوع (${counts.unpaid})`, key: 'unpaid', color: RED },
+    { label: `🔴 مستخدم غير مدفوع (${counts.unpaidUsed})`, key: 'unpaid_used', color: DEEP_ORANGE },
+    { label: `👑 أدمن (${counts.admin})`, key: 'admin', color: PURPLE },
+    { label: `👤 موظفين (${codes.length - counts.admin})`, key: 'employee', color: TEAL },
   ];
-  const filtered = getFilteredCodes(codes, filterKey, search);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void data.loadCodes().finally(() => event.detail.complete());
@@ -120,7 +137,7 @@ export function CodesScreen() {
               <LazyList
                 items={filtered}
                 itemKey={keyOf}
-                estimateSize={170}
+                estimateSize={177}
                 renderItem={(code) => <CodeCard code={code} actions={actions} />}
               />
             </div>

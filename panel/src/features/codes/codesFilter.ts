@@ -1,10 +1,10 @@
 import { isCodePaid, isCodeUsed } from '../../lib/codes';
 import { field, type Rec } from '../../lib/records';
-import { searchRecords } from '../../lib/search';
+import { filterAndSearch, type SearchTexts } from '../../lib/search';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
 
-const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
+export const CODE_SEARCH_KEYS = ['code', 'employee_name', 'used_by'] as const;
 
 /** Admin code: "employee_id" absent, null or the number 0; anything else (the text "0" too) is an employee's. */
 export function isAdminCode(code: Rec): boolean {
@@ -33,11 +33,10 @@ function keeps(key: string, code: Rec): boolean {
   }
 }
 
-/** The codes to list: the filter first, then the search over the code, its creator and its redeemer. */
-export function getFilteredCodes(codes: readonly Rec[], filterKey: string, search: string): Rec[] {
-  return searchRecords(
-    codes.filter((code) => keeps(filterKey, code)),
-    CODE_SEARCH_KEYS,
-    search,
-  );
+/**
+ * The codes to list: the filter first, then the search over the code, its creator and its redeemer. `texts`
+ * are the collection's `searchTexts` over CODE_SEARCH_KEYS, when the caller keeps them.
+ */
+export function getFilteredCodes(codes: readonly Rec[], filterKey: string, search: string, texts?: SearchTexts): Rec[] {
+  return filterAndSearch(codes, CODE_SEARCH_KEYS, search, (code) => keeps(filterKey, code), texts);
 }

@@ -1,6 +1,6 @@
 import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
-import { searchTexts } from '../../lib/search';
+import { searchTexts, type SearchTexts } from '../../lib/search';
 import {
   filterLedger,
   LEDGER_SEARCH_KEYS,
@@ -21,7 +21,7 @@ export function getFilteredTransactions(transactions: readonly Rec[], codes: rea
 /** What the tab derives from one received collection, before any filter or search. */
 export interface LedgerView {
   sorted: Rec[];
-  texts: string[][];
+  texts: SearchTexts;
   keys: (record: Rec, index: number) => string;
 }
 

@@ -1,11 +1,12 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
 import { field, type Rec } from '../../lib/records';
 import { hasUnpaidCode, isUserOnline, isUserSuspended, userText } from '../../lib/users';
 import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
 import { cssVars } from '../../widgets/cssVars';
+import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 import { activateOnKey } from '../../widgets/interaction';
 
@@ -102,15 +103,19 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
   );
 }
 
-/** One user: a summary of connection and payment state that expands into every detail and the delete button. */
-export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
+/**
+ * One user: a summary of connection and payment state that expands into every detail and the delete button.
+ * Drawn only again when its record, its expansion or its actions change; a plain element with the card's look
+ * stands in for IonCard, and inline pictures for IonIcon, which would only draw them at a web component's cost.
+ */
+export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
   const online = isUserOnline(user);
   const unpaid = hasUnpaidCode(user);
   const status = online ? GREEN : GREY;
   const lastSeen = formatLastSeen(field(user, 'last_seen'));
 
   return (
-    <IonCard className="user-card">
+    <article className="user-card">
       <div
         className="user-summary"
         role="button"
@@ -120,10 +125,10 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
         onKeyDown={activateOnKey(onToggle)}
       >
         <div className="user-avatar" style={{ background: status }} data-status={online ? 'online' : 'offline'}>
-          <IonIcon icon={person} />
+          <Glyph icon={person} />
           {unpaid && (
             <span className="user-avatar-badge" style={{ background: RED }} aria-label="غير مدفوع">
-              <IonIcon icon={logoUsd} />
+              <Glyph icon={logoUsd} />
             </span>
           )}
         </div>
@@ -134,7 +139,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
             </span>
             {unpaid && (
               <span className="user-unpaid-tag" style={{ color: RED, background: tint(RED, 0.12), borderColor: RED }}>
-                <IonIcon icon={warning} />
+                <Glyph icon={warning} />
                 غير مدفوع
               </span>
             )}
@@ -149,9 +154,9 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
             </span>
           </div>
         </div>
-        <IonIcon className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
+        <Glyph className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
       {expanded && <Details user={user} online={online} unpaid={unpaid} lastSeen={lastSeen} onDelete={() => onDelete(user)} />}
-    </IonCard>
+    </article>
   );
-}
+});

@@ -2,7 +2,8 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type Refre
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
-import { countUsers, filterUsers, type UserFilter } from '../../lib/users';
+import { lazySearchTexts, type SearchTexts } from '../../lib/search';
+import { countUsers, filterUsers, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
@@ -14,9 +15,12 @@ import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
 
-/** The users to show: the filter first, then the search over "username" and "email", in the collection's order. */
-export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string): Rec[] {
-  return filterUsers(users, filterKey, searchText);
+/**
+ * The users to show: the filter first, then the search over "username" and "email", in the collection's order.
+ * `texts` are the collection's lower-cased search texts, when kept.
+ */
+export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string, texts?: SearchTexts): Rec[] {
+  return filterUsers(users, filterKey, searchText, texts);
 }
 
 /** The users tab: search, connection and payment chips, and the expandable user cards. */
@@ -30,9 +34,24 @@ export function UsersScreen() {
 
   const users = data.users;
   const counts = useMemo(() => countUsers(users), [users]);
-  const shown = useMemo(() => getFilteredUsers(users, filterKey, searchText), [users, filterKey, searchText]);
+  // Built at the first search in a collection, not at the tab's first render.
+  const textsOf = useMemo(() => lazySearchTexts(users, USER_SEARCH_KEYS), [users]);
+  const shown = useMemo(
+    () => getFilteredUsers(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
+    [users, filterKey, searchText, textsOf],
+  );
   const keyOf = useMemo(() => rowKeys(users), [users]);
   const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
+  // One toggle per row key for as long as the tab lives, so a memoised card keeps its props.
+  const [toggles] = useState(() => new Map<string, () => void>());
+  const toggleOf = (key: string) => {
+    let run = toggles.get(key);
+    if (!run) {
+      run = () => toggle(key);
+      toggles.set(key, run);
+    }
+    return run;
+  };
 
   const requestDelete = useCallback(
     (user: Rec) => {
@@ -98,9 +117,9 @@ export function UsersScreen() {
           <LazyList
             items={shown}
             itemKey={keyOf}
-            estimateSize={92}
+            estimateSize={95}
             renderItem={(user, index) => (
-              <UserCard user={user} expanded={isExpanded(keyOf(user, index))} onToggle={() => toggle(keyOf(user, index))} onDelete={requestDelete} />
+              <UserCard user={user} expanded={isExpanded(keyOf(user, index))} onToggle={toggleOf(keyOf(user, index))} onDelete={requestDelete} />
             )}
           />
         </IonContent>

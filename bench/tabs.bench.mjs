@@ -1,0 +1,294 @@
+// The list tabs on the large data set, as a mid-range phone runs them (main thread slowed down four times) and
+// unthrottled: login to the figures, switching to a tab, a keystroke in its search, and a fast fling of its list.
+// Each figure is printed next to a floor measured in the same run, with their ratio.
+import {
+  armKeystroke,
+  bound,
+  fetchLists,
+  launchBrowser,
+  LISTS,
+  logIn,
+  median,
+  ms,
+  msFine,
+  newPhonePage,
+  pageBundle,
+  startServer,
+  throttleCpu,
+} from './lib.mjs';
+
+// BENCH_RATES=4 runs one rate only.
+const RATES = process.env.BENCH_RATES ? process.env.BENCH_RATES.split(',').map(Number) : [4, 1];
+const RUNS = 5;
+const LOGIN_TARGET = 1.4;
+const SWITCH_TARGET = 1.5;
+const SWITCH_LIMIT_MS = 500;
+const KEY_LIMIT_MS = { 4: 60, 1: 16 };
+const FLING_MS = 3000;
+/** Pixels per second: a hard flick that crosses about forty cards a second. */
+const FLING_SPEED = 4000;
+const LONG_FRAME_MS = 50;
+/** Each keystroke is one of these digits, then its erasure: every key changes the list. */
+const KEYS = '23456789';
+/** A tab with only a handful of records on the large data set: the cost of the switch itself. */
+const LIGHT_TAB = 'الدفع';
+
+/** The tabs measured; each later list tab adds its row. `rule` is the filter the screen applies, for the page. */
+const TABS = [
+  {
+    name: 'users',
+    label: 'المستخدمين',
+    card: '.user-card',
+    search: '.users-search input',
+    content: 'ion-content.users-list',
+    path: '/api/users',
+    rule: "import { filterUsers } from './panel/src/lib/users.ts'; window.__benchRules.users = (list, q) => filterUsers(list, 'all', q);",
+  },
+  {
+    name: 'codes',
+    label: 'الأكواد',
+    card: '.code-card',
+    search: '.codes-search input',
+    content: 'ion-content.codes-content',
+    path: '/api/codes',
+    rule: "import { getFilteredCodes } from './panel/src/features/codes/codesFilter.ts'; window.__benchRules.codes = (list, q) => getFilteredCodes(list, 'all', q);",
+  },
+];
+
+const release = bound(25 * 60_000, 'tabs benchmark');
+console.log('List tabs on the large data set (Chromium, 390x844)');
+console.log('Starting the reference server with SEED=large…');
+const server = await startServer({ seed: 'large' });
+const browser = await launchBrowser();
+
+/**
+ * In the page: resolves with the time from the next click to the end of the first frame painted once
+ * `appear` matches and `vanish` no longer does (null when that never happens).
+ */
+function armPainted({ appear, vanish }) {
+  window.__painted = new Promise((resolve) => {
+    let start = null;
+    const done = () => (!appear || document.querySelector(appear)) && (!vanish || !document.querySelector(vanish));
+    const observer = new MutationObserver(() => {
+      if (start === null || !done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 60_000);
+  });
+}
+
+/** In the page: the tab's filter alone over the same list, best of three per query, median over the queries. */
+async function timeRule({ name, path, queries }) {
+  const body = await (await fetch(path, { credentials: 'include' })).json();
+  const list = body.data ?? body.codes;
+  const times = queries.map((query) => {
+    let best = Infinity;
+    for (let round = 0; round < 3; round++) {
+      const start = performance.now();
+      window.__benchRules[name](list, query);
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  });
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/**
+ * In the page: scrolls the list from the top at a steady speed, one step per frame, and looks at what each
+ * frame paints: its length, and whether any card shows in the viewport at the new position.
+ */
+async function fling({ content, card, duration, speed, longFrame }) {
+  const host = document.querySelector(content);
+  const scroller = await host.getScrollElement();
+  const view = scroller.getBoundingClientRect();
+  const result = { frames: 0, long: 0, empty: 0, distance: 0 };
+  return new Promise((resolve) => {
+    let start = null;
+    let last = null;
+    const step = (now) => {
+      if (start === null) start = now;
+      else {
+        result.frames++;
+        if (now - last > longFrame) result.long++;
+      }
+      last = now;
+      if (now - start >= duration) {
+        result.distance = Math.round(scroller.scrollTop);
+        resolve(result);
+        return;
+      }
+      scroller.scrollTop = (speed * (now - start)) / 1000;
+      if (start !== now) {
+        const shown = [...host.querySelectorAll(card)].some((element) => {
+          const rect = element.getBoundingClientRect();
+          return rect.bottom > view.top && rect.top < view.bottom;
+        });
+        if (!shown) result.empty++;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function measured(page, arm, action, what) {
+  await page.evaluate(armPainted, arm);
+  await action();
+  const elapsed = await page.evaluate(() => window.__painted);
+  if (elapsed === null) throw new Error(`${what}: the screen never changed`);
+  return elapsed;
+}
+
+const settle = (page) => page.waitForTimeout(400);
+const tabButton = (page, label) => page.getByRole('tab', { name: label });
+
+async function goHome(page) {
+  await tabButton(page, 'الرئيسية').click();
+  await page.locator('.stat-card').first().waitFor({ timeout: 60_000 });
+  await settle(page);
+}
+
+/** Login to the figures, from a fresh page each time, and the bare fetch and parse of the same lists. */
+async function loginRuns(page, setRate, rate) {
+  const opening = [];
+  const floor = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.locator('ion-input input').first().waitFor();
+    await page.reload();
+    await setRate(rate);
+    await page.locator('ion-input input').first().fill(server.username);
+    await page.locator('input[type="password"], ion-input input').nth(1).fill(server.password);
+    await settle(page);
+    const login = page.getByRole('button', { name: 'تسجيل الدخول' });
+    const elapsed = await measured(page, { appear: '.stat-card' }, () => login.click(), 'login');
+    await settle(page);
+    const bare = await page.evaluate(fetchLists, LISTS);
+    if (!bare.ok) throw new Error('A list request of the floor measurement failed');
+    if (run === 0) continue; // warm-up: server caches, compiled code
+    opening.push(elapsed);
+    floor.push(bare.elapsed);
+  }
+  return { opening: median(opening), floor: median(floor) };
+}
+
+async function switchRuns(page, label, arm) {
+  const times = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await goHome(page);
+    const elapsed = await measured(page, arm, () => tabButton(page, label).click(), `switch to ${label}`);
+    if (run > 0) times.push(elapsed);
+  }
+  return median(times);
+}
+
+async function keystrokeRuns(page, tab) {
+  await tabButton(page, tab.label).click();
+  await page.locator(tab.card).first().waitFor({ timeout: 60_000 });
+  const search = page.locator(tab.search);
+  await search.click();
+  const keys = [...KEYS].flatMap((key) => [key, 'Backspace']);
+  const times = [];
+  for (let round = 0; round < 3; round++) {
+    for (const key of keys) {
+      await page.evaluate(armKeystroke, tab.content);
+      await page.keyboard.press(key);
+      const elapsed = await page.evaluate(() => window.__keystroke);
+      if (elapsed === null) throw new Error(`${tab.name}: the list did not change after the key ${key}`);
+      if (round > 0) times.push(elapsed);
+    }
+  }
+  if ((await search.inputValue()) !== '') throw new Error(`${tab.name}: the search field is not empty after the run`);
+  const queries = [...KEYS].flatMap((key) => [key, '']);
+  const rule = await page.evaluate(timeRule, { name: tab.name, path: tab.path, queries });
+  return { key: median(times), rule };
+}
+
+async function flingRuns(page, tab) {
+  const runs = [];
+  for (let run = 0; run <= RUNS; run++) {
+    await page.evaluate(async (content) => {
+      (await document.querySelector(content).getScrollElement()).scrollTop = 0;
+    }, tab.content);
+    await settle(page);
+    const result = await page.evaluate(fling, { content: tab.content, card: tab.card, duration: FLING_MS, speed: FLING_SPEED, longFrame: LONG_FRAME_MS });
+    if (result.distance < FLING_SPEED) throw new Error(`${tab.name}: the fling scrolled only ${result.distance} px`);
+    if (run > 0) runs.push(result);
+  }
+  return {
+    frames: median(runs.map((r) => r.frames)),
+    long: median(runs.map((r) => r.long)),
+    empty: median(runs.map((r) => r.empty)),
+    worstEmpty: Math.max(...runs.map((r) => r.empty)),
+  };
+}
+
+const verdict = (ok) => (ok ? 'met' : 'NOT met');
+const ratio = (a, b) => (a / b).toFixed(2) + 'x';
+
+let failed = false;
+try {
+  const bundles = [`window.__benchRules = {};`, ...(await Promise.all(TABS.map((tab) => pageBundle(tab.rule))))].join('\n');
+  for (const rate of RATES) {
+    const page = await newPhonePage(browser);
+    await logIn(page, server);
+    const setRate = await throttleCpu(page, rate);
+    const throttled = rate > 1;
+    console.log(`\n-- ${throttled ? `CPU slowed down ${rate}x` : 'Unthrottled'} (medians of ${RUNS} runs after a warm-up)`);
+
+    const login = await loginRuns(page, setRate, rate);
+    // Through the DevTools protocol: the server's content security policy refuses inline scripts.
+    await page.evaluate(bundles);
+    const loginOk = login.opening / login.floor <= LOGIN_TARGET;
+    console.log(
+      `Login to figures: ${ms(login.opening)}; fetch and parse of the eight lists: ${ms(login.floor)}; ratio ${ratio(login.opening, login.floor)}` +
+        (throttled ? ` (target within ${LOGIN_TARGET}x): ${verdict(loginOk)}` : ''),
+    );
+
+    const light = await switchRuns(page, LIGHT_TAB, { vanish: '.stat-card' });
+    const switches = {};
+    for (const tab of TABS) switches[tab.name] = await switchRuns(page, tab.label, { appear: tab.card });
+    for (const tab of TABS) {
+      const time = switches[tab.name];
+      const vsCodes = tab.name === 'codes' ? '' : `, ${ratio(time, switches.codes)} the codes tab's`;
+      const ok = time < SWITCH_LIMIT_MS && time / switches.codes <= SWITCH_TARGET;
+      console.log(
+        `${tab.name}: tab switch to the first card ${ms(time)}; switch to a light tab ${ms(light)}; ratio ${ratio(time, light)}${vsCodes}` +
+          (throttled ? ` (target under ${SWITCH_LIMIT_MS} ms and within ${SWITCH_TARGET}x the codes tab's): ${verdict(ok)}` : ''),
+      );
+    }
+
+    for (const tab of TABS) {
+      const { key, rule } = await keystrokeRuns(page, tab);
+      console.log(
+        `${tab.name}: keystroke to updated list ${msFine(key)}; the filter alone ${msFine(rule)}; ratio ${ratio(key, rule)} ` +
+          `(target under ${KEY_LIMIT_MS[rate]} ms): ${verdict(key < KEY_LIMIT_MS[rate])}`,
+      );
+      const f = await flingRuns(page, tab);
+      const share = f.long / f.frames;
+      const ok = f.worstEmpty === 0 && share < 0.25;
+      console.log(
+        `${tab.name}: ${FLING_MS / 1000} s fling: ${f.frames} frames, ${f.long} longer than ${LONG_FRAME_MS} ms (${(share * 100).toFixed(0)} %), ` +
+          `${f.empty} with an empty viewport (worst run ${f.worstEmpty})` +
+          (throttled ? ` (target no empty frame, under 25 % long): ${verdict(ok)}` : ''),
+      );
+      await goHome(page);
+    }
+    await page.context().close();
+  }
+} catch (error) {
+  failed = true;
+  console.error('Tabs benchmark failed:', error instanceof Error ? error.stack : error);
+} finally {
+  await browser.close();
+  await server.stop();
+  release();
+}
+process.exitCode = failed ? 1 : 0;

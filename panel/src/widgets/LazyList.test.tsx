@@ -1,0 +1,49 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LazyList } from './LazyList';
+
+afterEach(cleanup);
+
+beforeAll(() => {
+  // A phone-sized scroller; happy-dom lays nothing else out, so every row measures 0, which must not make every row fit.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+});
+
+const ITEMS = Array.from({ length: 10_000 }, (_, i) => i);
+
+function shownRows(container: HTMLElement): number[] {
+  return [...container.querySelectorAll('.row')].map((row) => Number(row.textContent));
+}
+
+describe('LazyList', () => {
+  it.each([
+    ['one height for all rows', 95, 95, 10_000 * 95],
+    ['a height per row', (n: number) => (n % 2 ? 147 : 177), 147, 5_000 * 147 + 5_000 * 177],
+  ])('renders only a window of rows, the first ones in order, from the first render: %s', async (_name, estimateSize, smallest, total) => {
+    const { container } = render(
+      <div style={{ height: '600px', overflow: 'auto' }}>
+        <LazyList items={ITEMS} estimateSize={estimateSize} itemKey={(n) => `k${n}`} renderItem={(n) => <p className="row">{n}</p>} />
+      </div>,
+    );
+    const first = shownRows(container);
+    await act(async () => {});
+    const settled = shownRows(container);
+    for (const rows of [first, settled]) {
+      expect(rows.length).toBeGreaterThan(0);
+      // The window's height over the smallest row, and the few rows kept around it.
+      expect(rows.length).toBeLessThanOrEqual(Math.ceil(window.innerHeight / smallest) + 3);
+      expect(rows).toEqual(rows.map((_, i) => i));
+    }
+    expect((container.querySelector('.lazy-list') as HTMLElement).style.height).toBe(`${total}px`);
+  });
+
+  it('follows a new list: the rows of the items now given', async () => {
+    const renderRow = (n: number) => <p className="row">{n}</p>;
+    const { container, rerender } = render(<LazyList items={ITEMS} estimateSize={95} renderItem={renderRow} />);
+    await act(async () => {});
+    rerender(<LazyList items={[7, 3, 9]} estimateSize={95} renderItem={renderRow} />);
+    await act(async () => {});
+    expect(shownRows(container)).toEqual([7, 3, 9]);
+  });
+});
