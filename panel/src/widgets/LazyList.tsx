@@ -12,7 +12,7 @@ export interface LazyListProps<T> {
 type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
 /** Rows kept around the viewport at rest and behind a scroll; ahead of a scroll a whole window's worth, so a fast fling never shows a gap. */
-const BEHIND = 2;
+const BEHIND = 3;
 
 /** The window's size: no scroller on the phone is larger, so it bounds the rows rendered before the scroller is known. */
 function windowRect(): Rect {
