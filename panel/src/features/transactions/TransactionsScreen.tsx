@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { IonSearchbar } from '@ionic/react';
 import { cash, receipt, wallet } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
@@ -15,7 +15,7 @@ import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
-import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
@@ -70,11 +70,7 @@ export function TransactionsScreen() {
     });
   }, []);
 
-  if (data.isLoading) return <LoadingContent />;
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadTransactions().finally(() => event.detail.complete());
-  };
+  if (data.isLoading) return <TabLayout loading />;
 
   const chips: { key: LedgerFilter; label: string; color: string }[] = [
     { key: 'all', label: `الكل (${figures.all})`, color: ACCENT },
@@ -83,34 +79,34 @@ export function TransactionsScreen() {
     { key: 'user_payment', label: `💳 دفعات (${figures.payments})`, color: BLUE },
   ];
 
-  return (
-    <>
-      <div className="tx-top">
-        <div className="tx-summary">
-          <SummaryCard icon={receipt} title="إجمالي المعاملات" value={String(figures.all)} color={ACCENT} />
-          <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
-          <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
-        </div>
-        <IonSearchbar
-          className="tx-search"
-          aria-label="بحث"
-          value={search}
-          placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
-          onIonInput={(event) => setSearch(event.detail.value ?? '')}
-        />
-        <div className="tx-chips" role="group" aria-label="تصفية المعاملات">
-          {chips.map((chip) => (
-            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
-          ))}
-        </div>
+  const top = (
+    <div className="tx-top">
+      <div className="tx-summary">
+        <SummaryCard icon={receipt} title="إجمالي المعاملات" value={String(figures.all)} color={ACCENT} />
+        <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
+        <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
       </div>
+      <IonSearchbar
+        className="tx-search"
+        aria-label="بحث"
+        value={search}
+        placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
+        onIonInput={(event) => setSearch(event.detail.value ?? '')}
+      />
+      <div className="tab-chips tx-chips" role="group" aria-label="تصفية المعاملات">
+        {chips.map((chip) => (
+          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <TabLayout top={top}>
       {shown.length === 0 ? (
         <EmptyContent text="لا توجد معاملات" />
       ) : (
-        <IonContent key="list" className="tx-list">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+        <ListContent className="tx-list" onRefresh={() => data.loadTransactions()}>
           <LazyList
             items={shown}
             itemKey={keyOf}
@@ -120,8 +116,8 @@ export function TransactionsScreen() {
               return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={expanded.has(key)} onToggle={toggle} />;
             }}
           />
-        </IonContent>
+        </ListContent>
       )}
-    </>
+    </TabLayout>
   );
 }
