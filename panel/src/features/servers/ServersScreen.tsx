@@ -1,8 +1,8 @@
 import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { intId, rowKeys } from '../../lib/ids';
-import type { Rec } from '../../lib/records';
-import { filterServers, parseMaxUsers, serverField, serverText } from '../../lib/servers';
+import { field, type Rec } from '../../lib/records';
+import { filterServers, parseMaxUsers, serverText } from '../../lib/servers';
 import { textOf } from '../../lib/text';
 import { useData } from '../../providers/ProvidersContext';
 import { AddFab } from '../../widgets/AddFab';
@@ -40,7 +40,7 @@ export function ServersScreen() {
 
   const showServerUsers = useCallback((server: Rec) => {
     openings.current += 1;
-    setUsersOf({ id: serverField(server, 'id'), name: serverField(server, 'name'), opening: openings.current });
+    setUsersOf({ id: field(server, 'id'), name: field(server, 'name'), opening: openings.current });
   }, []);
 
   const showEditDialog = useCallback((server: Rec) => {
@@ -52,7 +52,7 @@ export function ServersScreen() {
     (server: Rec) =>
       askDelete({
         question: `هل أنت متأكد من حذف السيرفر "${serverText(server, 'name', '')}"؟`,
-        id: serverField(server, 'id'),
+        id: field(server, 'id'),
         remove: (id) => data.deleteServer(id),
         success: 'تم حذف السيرفر بنجاح',
         failure: 'فشل حذف السيرفر',
@@ -85,7 +85,7 @@ export function ServersScreen() {
   const closeEditDialog = useCallback(() => setEditing(null), []);
   const saveServer = async (server: Rec, edit: ServerEdit) => {
     setEditing(null);
-    const id = intId(serverField(server, 'id'));
+    const id = intId(field(server, 'id'));
     // A server without an integer id cannot be named in the request.
     const ok = id !== null && (await data.updateServer(id, edit.name, edit.ip, edit.description, parseMaxUsers(edit.maxUsers), edit.status));
     showMessage(ok ? 'تم تعديل السيرفر بنجاح' : 'فشل تعديل السيرفر', ok ? 'success' : 'failure');

@@ -3,8 +3,8 @@ import { addCircleOutline, albumsOutline, cashOutline, powerOutline, storefrontO
 import { useState, type ReactNode } from 'react';
 import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
-import { fieldText, initialStatus, itemField, PERIOD_PRICES, readAllowedEmployees, sentSelection, type PriceKey } from '../../lib/items';
-import type { Rec } from '../../lib/records';
+import { fieldText, initialStatus, PERIOD_PRICES, readAllowedEmployees, sentSelection, type PriceKey } from '../../lib/items';
+import { field, type Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
@@ -208,11 +208,11 @@ function EditItemForm({ editing: { item, isSubscription }, onClose, showMessage 
     Object.fromEntries([...TEXT_KEYS, ...priceKeys(isSubscription)].map((key) => [key, fieldText(item, key)])),
   );
   const [status, setStatus] = useState(() => initialStatus(item));
-  const [selection, setSelection] = useState(() => readAllowedEmployees(itemField(item, 'allowed_employees')));
+  const [selection, setSelection] = useState(() => readAllowedEmployees(field(item, 'allowed_employees')));
 
   const save = async () => {
     onClose();
-    const id = intId(itemField(item, 'id'));
+    const id = intId(field(item, 'id'));
     const { name, offer_id: offerId, app_store_product_id: appStoreId } = fields;
     const prices = typedPrices(fields, isSubscription);
     const allowed = sentSelection(selection);

@@ -2,12 +2,11 @@ import { IonSearchbar } from '@ionic/react';
 import { cash, receipt, wallet } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import {
   filterLedger,
   ledgerFigures,
   parsePaymentInfo,
-  transactionField,
   transactionMethodName,
   type LedgerFilter,
 } from '../../lib/transactions';
@@ -38,7 +37,7 @@ interface TransactionRowProps {
 /** Prepares a card's payment method name and payment details once per record. */
 const TransactionRow = memo(function TransactionRow({ record, rowKey, paymentMethods, expanded, onToggle }: TransactionRowProps) {
   const methodName = useMemo(() => transactionMethodName(record, paymentMethods), [record, paymentMethods]);
-  const details = useMemo(() => parsePaymentInfo(transactionField(record, 'payment_info')), [record]);
+  const details = useMemo(() => parsePaymentInfo(field(record, 'payment_info')), [record]);
   return <TransactionCard record={record} paymentMethodName={methodName} paymentDetails={details} expanded={expanded} onToggle={() => onToggle(rowKey)} />;
 });
 

@@ -1,7 +1,7 @@
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../../lib/paymentFields';
 import { field, isRecord, type Rec } from '../../lib/records';
-import { textOf } from '../../lib/text';
+import { textOr } from '../../lib/text';
 import { PaymentDetailsForm } from '../PaymentDetailsForm';
 
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
@@ -13,13 +13,12 @@ export function idOf(record: Rec): unknown {
 
 /** How a record is listed: its "name", "-" when absent. */
 export function nameOf(record: Rec): string {
-  const name = field(record, 'name');
-  return name === undefined || name === null ? '-' : textOf(name);
+  return textOr(field(record, 'name'), '-');
 }
 
 /** The text an amount input takes from a received price: as received, "0" when absent. */
 export function amountText(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
+  return textOr(value, '0');
 }
 
 /** The record chosen in a drop-down: its "id" exactly, as picked (unlike a reference, findById, 5 is not "5" here). */
