@@ -7,7 +7,7 @@ import { field, type Rec } from '../../lib/records';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
-import { idOf, nameOf } from '../../widgets/sheet/SheetInputs';
+import { actionSheetProps, idOf, nameOf } from '../../widgets/sheet/SheetInputs';
 import { DialogActions, EmployeeDialog, type DialogTarget } from './EmployeeDialog';
 
 export interface AddBalanceDialogProps {
@@ -104,9 +104,7 @@ function AddBalanceForm({ employee, isShown, onClose, showMessage }: AddBalanceF
           label="طريقة الدفع *"
           labelPlacement="floating"
           placeholder="اختر طريقة الدفع"
-          interface="action-sheet"
-          interfaceOptions={{ header: 'طريقة الدفع' }}
-          cancelText="إلغاء"
+          {...actionSheetProps('طريقة الدفع')}
           value={chosen && chosen.position < methods.length ? chosen.position : undefined}
           onIonChange={(event) => choose(event.detail.value)}
         >
