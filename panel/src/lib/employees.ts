@@ -1,8 +1,8 @@
 import { BLUE, ORANGE, PURPLE } from '../theme/colors';
 import { toAmount, typedAmount } from './amount';
-import { isRecord, type Rec } from './records';
+import { field, isRecord, type Rec } from './records';
 import { searchRecords } from './search';
-import { textOf } from './text';
+import { textOf, textOr } from './text';
 
 /** "agent" and "distributor" have their own label; any other type, or none, is a generic employee. */
 export function getTypeLabel(type: unknown): string {
@@ -21,20 +21,15 @@ export function getTypeColor(type: unknown): string {
 /** The filter keys of the employees tab. */
 export type EmployeeFilter = 'all' | 'agent' | 'distributor' | 'active' | 'inactive';
 
-/** A member of an employee record; a list element that is not an object has none. */
-export function employeeField(employee: Rec, key: string): unknown {
-  return isRecord(employee) ? employee[key] : undefined;
-}
-
 /** Active when "is_active" is the number 1 or true; the text "1" does not count. */
 export function isEmployeeActive(employee: Rec): boolean {
-  const value = employeeField(employee, 'is_active');
+  const value = field(employee, 'is_active');
   return value === 1 || value === true;
 }
 
 /** The balance: its text form parsed as a decimal, 0 when absent or unparsable. */
 export function employeeBalance(employee: Rec): number {
-  return toAmount(employeeField(employee, 'balance'));
+  return toAmount(field(employee, 'balance'));
 }
 
 /** A balance with exactly two decimals, then " DA". */
@@ -44,14 +39,12 @@ export function balanceText(balance: number): string {
 
 /** The card title: the user name, "موظف" when absent. */
 export function employeeName(employee: Rec): string {
-  const name = employeeField(employee, 'username');
-  return name === undefined || name === null ? 'موظف' : textOf(name);
+  return textOr(field(employee, 'username'), 'موظف');
 }
 
 /** A counter ("codes_count", "users_count") as received, 0 when absent. */
 export function employeeCount(employee: Rec, key: string): string {
-  const value = employeeField(employee, key);
-  return value === undefined || value === null ? '0' : textOf(value);
+  return textOr(field(employee, key), '0');
 }
 
 export interface EmployeeCounts {
@@ -68,7 +61,7 @@ export function countEmployees(employees: readonly Rec[]): EmployeeCounts {
   let distributors = 0;
   let active = 0;
   for (const employee of employees) {
-    const type = employeeField(employee, 'type');
+    const type = field(employee, 'type');
     if (type === 'agent') agents++;
     else if (type === 'distributor') distributors++;
     if (isEmployeeActive(employee)) active++;
@@ -82,7 +75,7 @@ export function filterEmployees(employees: readonly Rec[], filter: string, searc
   switch (filter) {
     case 'agent':
     case 'distributor':
-      kept = employees.filter((employee) => employeeField(employee, 'type') === filter);
+      kept = employees.filter((employee) => field(employee, 'type') === filter);
       break;
     case 'active':
       kept = employees.filter(isEmployeeActive);

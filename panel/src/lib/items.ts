@@ -1,7 +1,7 @@
 import { formatMoney, toAmount } from './amount';
 import { findById } from './ids';
-import { isRecord, type Rec } from './records';
-import { textOf } from './text';
+import { field, type Rec } from './records';
+import { textOf, textOr } from './text';
 
 /** The four period prices of a subscription, in the order the card and the dialogs show them. */
 export const PERIOD_PRICES = [
@@ -13,14 +13,9 @@ export const PERIOD_PRICES = [
 
 export type PriceKey = (typeof PERIOD_PRICES)[number]['key'] | 'price';
 
-/** One key of an item as received; a list element that is not an object has none. */
-export function itemField(item: Rec, key: string): unknown {
-  return isRecord(item) ? item[key] : undefined;
-}
-
 /** A received price as a number: its text parsed as a decimal, 0 when absent or unparsable. */
 export function itemPrice(item: Rec, key: PriceKey): number {
-  return toAmount(itemField(item, key));
+  return toAmount(field(item, key));
 }
 
 /** A received price as the card shows it: whole DA, halves away from zero. */
@@ -30,18 +25,17 @@ export function priceText(item: Rec, key: PriceKey): string {
 
 /** What an edit field starts with: the value's text as received (150.00 stays 150.00), empty when absent. */
 export function fieldText(item: Rec, key: string): string {
-  return textOf(itemField(item, key));
+  return textOf(field(item, key));
 }
 
 /** "active" shows as on sale; any other status, or none, as off. */
 export function isItemActive(item: Rec): boolean {
-  return textOf(itemField(item, 'status')) === 'active';
+  return textOf(field(item, 'status')) === 'active';
 }
 
 /** The status the edit dialog starts with: as received, "active" when absent. */
 export function initialStatus(item: Rec): string {
-  const status = itemField(item, 'status');
-  return status === undefined || status === null ? 'active' : textOf(status);
+  return textOr(field(item, 'status'), 'active');
 }
 
 const INTEGER = /^[+-]?\d+$/;
@@ -57,11 +51,11 @@ export function selectionId(value: unknown): number {
 
 /** An employee as a row of the selector: its id as the selection holds it, its username and its type. */
 export function employeeRow(employee: Rec): { id: number; username: string; type: string } {
-  const type = itemField(employee, 'type');
+  const type = field(employee, 'type');
   return {
-    id: selectionId(itemField(employee, 'id')),
-    username: textOf(itemField(employee, 'username')),
-    type: type === undefined || type === null ? 'seller' : textOf(type),
+    id: selectionId(field(employee, 'id')),
+    username: textOf(field(employee, 'username')),
+    type: textOr(type, 'seller'),
   };
 }
 
@@ -97,7 +91,7 @@ export function allowedEmployeesText(value: unknown, employees: readonly Rec[]):
   // An empty list is stored for no one in particular, which the server and the selector read as everyone.
   if (read.decoded.length === 0) return 'جميع الموظفين';
   const names = read.decoded.map((element: unknown) => {
-    const username = itemField(findById(employees, element) ?? {}, 'username');
+    const username = field(findById(employees, element) ?? {}, 'username');
     return username === undefined || username === null ? '#' + textOf(element) : textOf(username);
   });
   return `${names.length} موظف: ${names.join(', ')}`;
@@ -105,7 +99,7 @@ export function allowedEmployeesText(value: unknown, employees: readonly Rec[]):
 
 /** The date chip: "created_at" up to its first space; null when absent or nothing is left. */
 export function createdDate(item: Rec): string | null {
-  const value = itemField(item, 'created_at');
+  const value = field(item, 'created_at');
   if (value === undefined || value === null) return null;
   const text = textOf(value);
   const space = text.indexOf(' ');
@@ -127,11 +121,11 @@ export interface ItemEntry {
 export function itemEntries(items: readonly Rec[], prefix: 'sub_' | 'addon_'): ItemEntry[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
-    const id = prefix + textOf(itemField(item, 'id'));
+    const id = prefix + textOf(field(item, 'id'));
     let key = id;
     for (let n = 0; seen.has(key); n++) key = `${id}@${index}${n === 0 ? '' : '.' + n}`;
     seen.add(key);
-    const search = [textOf(itemField(item, 'name')).toLowerCase(), textOf(itemField(item, 'offer_id')).toLowerCase()];
+    const search = [textOf(field(item, 'name')).toLowerCase(), textOf(field(item, 'offer_id')).toLowerCase()];
     return { item, key, search };
   });
 }

@@ -1,5 +1,5 @@
 import { field, isRecord, type Rec } from './records';
-import { textOf } from './text';
+import { textOf, textOr } from './text';
 
 /** One field definition as the payment method editor holds it. */
 export interface FieldItem {
@@ -221,6 +221,5 @@ export function methodFormStart(method: Rec): { name: string | undefined; fields
 
 /** The method's name as its card shows it ("-" when missing) or as a question quotes it (empty when missing). */
 export function methodName(method: Rec, missing: string): string {
-  const name = isRecord(method) ? method.name : undefined;
-  return name === undefined || name === null ? missing : textOf(name);
+  return textOr(field(method, 'name'), missing);
 }

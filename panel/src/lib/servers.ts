@@ -1,9 +1,9 @@
 import { formatLastSeen } from './dateDisplay';
 import { parseIsoDateTime } from './dates';
 import { toAmount } from './amount';
-import { isRecord, type Rec } from './records';
+import { field, type Rec } from './records';
 import { searchRecords } from './search';
-import { textOf } from './text';
+import { textOf, textOr } from './text';
 import { GREEN, ORANGE, RED } from '../theme/colors';
 
 /** The keys the servers search looks in. */
@@ -16,15 +16,9 @@ export const DEFAULT_MAX_USERS = 100;
 const FULL_RATIO = 0.8;
 const BUSY_RATIO = 0.5;
 
-/** A member of a server or server-user record; a list element that is not an object has none. */
-export function serverField(record: Rec, key: string): unknown {
-  return isRecord(record) ? record[key] : undefined;
-}
-
 /** The text form of a member, or the fallback when it is absent or null. */
 export function serverText(record: Rec, key: string, fallback: string): string {
-  const value = serverField(record, key);
-  return value === undefined || value === null ? fallback : textOf(value);
+  return textOr(field(record, key), fallback);
 }
 
 /** The card title: "name", "سيرفر" when missing. */
@@ -34,7 +28,7 @@ export function serverName(server: Rec): string {
 
 /** Only the exact text "active" is active. */
 export function isServerActive(server: Rec): boolean {
-  return serverField(server, 'serverstatus') === 'active';
+  return field(server, 'serverstatus') === 'active';
 }
 
 /** The records whose "name", "ip" or "description" holds the lower-cased search text; order kept. */
@@ -58,8 +52,8 @@ export interface ServerLoad {
 
 /** How full a server is, as its cards show it. */
 export function serverLoad(server: Rec): ServerLoad {
-  const count = serverField(server, 'count') ?? 0;
-  const maximum = serverField(server, 'max_users') ?? DEFAULT_MAX_USERS;
+  const count = field(server, 'count') ?? 0;
+  const maximum = field(server, 'max_users') ?? DEFAULT_MAX_USERS;
   const capacity = toAmount(maximum);
   const ratio = capacity > 0 ? toAmount(count) / capacity : 0;
   const full = ratio > FULL_RATIO;
@@ -103,7 +97,7 @@ export function serverEditState(server: Rec): ServerEditState {
 
 /** A server user is connected only when "is_online" is true or the text "true" (1 does not count). */
 export function isServerUserOnline(user: Rec): boolean {
-  const value = serverField(user, 'is_online');
+  const value = field(user, 'is_online');
   return value === true || value === 'true';
 }
 
@@ -125,6 +119,6 @@ export interface ConnectionLine {
 /** The row's connection line: "متصل " with "• " and the age when there is one, or "غير متصل". */
 export function connectionLine(user: Rec, nowMs: number = Date.now()): ConnectionLine {
   if (!isServerUserOnline(user)) return { online: false, text: 'غير متصل' };
-  const age = connectionAge(serverField(user, 'connected_since'), nowMs);
+  const age = connectionAge(field(user, 'connected_since'), nowMs);
   return { online: true, text: age === '' ? 'متصل ' : `متصل • ${age}` };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textOf } from './text';
+import { textOf, textOr } from './text';
 
 describe('textOf', () => {
   it.each<[unknown, string]>([
@@ -18,5 +18,18 @@ describe('textOf', () => {
     [{ a: 1, b: 'ب' }, '{"a":1,"b":"ب"}'],
   ])('%j -> %j', (value, expected) => {
     expect(textOf(value)).toBe(expected);
+  });
+});
+
+describe('textOr', () => {
+  it.each([
+    [undefined, 'x', 'x'],
+    [null, 'x', 'x'],
+    ['', 'x', ''],
+    [0, 'x', '0'],
+    [false, 'x', 'false'],
+    [{ a: 1 }, 'x', '{"a":1}'],
+  ])('%j with the fallback %j is %j', (value, fallback, expected) => {
+    expect(textOr(value, fallback)).toBe(expected);
   });
 });

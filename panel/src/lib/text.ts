@@ -23,3 +23,8 @@ export function textOf(value: unknown): string {
       return String(value);
   }
 }
+
+/** The text form of a received value, or the fallback when it is absent or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textOf(value);
+}

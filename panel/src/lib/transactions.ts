@@ -2,9 +2,9 @@ import { formatMoney, toAmount } from './amount';
 import { isCodePaid } from './codes';
 import { parseIsoDateTime } from './dates';
 import { findById } from './ids';
-import { isRecord, type Rec } from './records';
+import { field, isRecord, type Rec } from './records';
 import { matchesTexts } from './search';
-import { textOf } from './text';
+import { textOf, textOr } from './text';
 import { BLUE, GREEN, ORANGE, RED } from '../theme/colors';
 
 /** The three kinds of movement; any other "transaction_type", or none, is a generic transaction. */
@@ -14,19 +14,14 @@ export type LedgerFilter = 'all' | TransactionType;
 
 export const LEDGER_SEARCH_KEYS = ['employee_name', 'note', 'payment_method', 'details'] as const;
 
-/** A member of a transaction; a list element that is not an object has none. */
-export function transactionField(record: Rec, key: string): unknown {
-  return isRecord(record) ? record[key] : undefined;
-}
-
 /** Present and not null. */
 export function hasTransactionField(record: Rec, key: string): boolean {
-  const value = transactionField(record, key);
+  const value = field(record, key);
   return value !== undefined && value !== null;
 }
 
 export function transactionType(record: Rec): TransactionType | null {
-  const type = transactionField(record, 'transaction_type');
+  const type = field(record, 'transaction_type');
   return type === 'deposit' || type === 'withdrawal' || type === 'user_payment' ? type : null;
 }
 
@@ -51,7 +46,7 @@ export function transactionKind(record: Rec): TransactionKind {
 /** "-" and red for a withdrawal, "+" and green for every other kind; the amount rounded, then " DA". */
 export function signedAmount(record: Rec): { text: string; color: string } {
   const withdrawal = transactionType(record) === 'withdrawal';
-  const amount = toAmount(transactionField(record, 'amount'));
+  const amount = toAmount(field(record, 'amount'));
   return { text: (withdrawal ? '-' : '+') + formatMoney(amount), color: withdrawal ? RED : GREEN };
 }
 
@@ -60,8 +55,8 @@ export function depositBalances(record: Rec): { before: string; after: string } 
   if (transactionType(record) !== 'deposit') return null;
   if (!hasTransactionField(record, 'old_balance') || !hasTransactionField(record, 'new_balance')) return null;
   return {
-    before: textOf(transactionField(record, 'old_balance')) + ' DA',
-    after: textOf(transactionField(record, 'new_balance')) + ' DA',
+    before: textOf(field(record, 'old_balance')) + ' DA',
+    after: textOf(field(record, 'new_balance')) + ' DA',
   };
 }
 
@@ -91,7 +86,7 @@ export function ledgerSource(transactions: readonly Rec[], codes: readonly Rec[]
 
 /** The instant the movement sorts by; an unreadable "created_at" sorts as 1 January 2000, 00:00 local time. */
 export function ledgerTime(record: Rec): number {
-  const parsed = parseIsoDateTime(textOf(transactionField(record, 'created_at')));
+  const parsed = parseIsoDateTime(textOf(field(record, 'created_at')));
   return parsed ? parsed.epochMs : new Date(2000, 0, 1).getTime();
 }
 
@@ -110,7 +105,7 @@ export function sortNewestFirst(list: readonly Rec[]): Rec[] {
 export function filterLedger(sorted: readonly Rec[], texts: readonly (readonly string[])[], filter: LedgerFilter, search: string): Rec[] {
   const kept: Rec[] = [];
   sorted.forEach((record, index) => {
-    if (filter !== 'all' && transactionField(record, 'transaction_type') !== filter) return;
+    if (filter !== 'all' && field(record, 'transaction_type') !== filter) return;
     if (matchesTexts(texts[index], search)) kept.push(record);
   });
   return kept;
@@ -134,11 +129,11 @@ export function ledgerFigures(transactions: readonly Rec[], paidCodes: { count: 
   if (transactions.length === 0) return { all: 0, deposits: 0, withdrawals: 0, payments: paidCodes.count, total: paidCodes.amount };
   const figures: LedgerFigures = { all: transactions.length, deposits: 0, withdrawals: 0, payments: 0, total: 0.0 };
   for (const record of transactions) {
-    const type = transactionField(record, 'transaction_type');
+    const type = field(record, 'transaction_type');
     if (type === 'deposit') figures.deposits++;
     else if (type === 'withdrawal') figures.withdrawals++;
     else if (type === 'user_payment') figures.payments++;
-    if (type === 'deposit' || type === 'user_payment') figures.total += toAmount(transactionField(record, 'amount'));
+    if (type === 'deposit' || type === 'user_payment') figures.total += toAmount(field(record, 'amount'));
   }
   return figures;
 }
@@ -147,14 +142,13 @@ export function ledgerFigures(transactions: readonly Rec[], paidCodes: { count: 
 export function getPaymentMethodName(paymentMethods: readonly Rec[], id: unknown): string {
   if (id === undefined || id === null) return '-';
   const method = findById(paymentMethods, id);
-  const name = method?.name;
-  return name === undefined || name === null ? '-' : textOf(name);
+  return textOr(method?.name, '-');
 }
 
 /** The movement's own "payment_method" when present, else the name looked up by "payment_method_id". */
 export function transactionMethodName(record: Rec, paymentMethods: readonly Rec[]): string {
-  if (hasTransactionField(record, 'payment_method')) return textOf(transactionField(record, 'payment_method'));
-  return getPaymentMethodName(paymentMethods, transactionField(record, 'payment_method_id'));
+  if (hasTransactionField(record, 'payment_method')) return textOf(field(record, 'payment_method'));
+  return getPaymentMethodName(paymentMethods, field(record, 'payment_method_id'));
 }
 
 /** The keys of the top-level object of a valid JSON text, in the order written (object keys that look like numbers would not keep it). */

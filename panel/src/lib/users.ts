@@ -1,6 +1,6 @@
 import { field, type Rec } from './records';
 import { filterAndSearch, type SearchTexts } from './search';
-import { textOf } from './text';
+import { textOr } from './text';
 
 /** The filter keys of the users tab. */
 export type UserFilter = 'all' | 'online' | 'offline' | 'unpaid';
@@ -28,8 +28,7 @@ export function isUserSuspended(user: Rec): boolean {
 
 /** The text form of a user's value, or the fallback when the key is absent or null. */
 export function userText(user: Rec, key: string, fallback: string): string {
-  const value = field(user, key);
-  return value === undefined || value === null ? fallback : textOf(value);
+  return textOr(field(user, key), fallback);
 }
 
 export interface UserCounts {

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './TabStates.css';
 
@@ -29,4 +29,61 @@ export function EmptyContent({ text, children }: { text: string; children?: Reac
 /** The centred grey text of an empty list, inside a page that keeps its other parts (an add button). */
 export function EmptyText({ text }: { text: string }) {
   return <div className="tab-center tab-empty">{text}</div>;
+}
+
+export interface TabLayoutProps {
+  /** While true the page is the spinner and the top is left out. */
+  loading?: boolean;
+  /** What stays above the page (search, chips). */
+  top?: ReactNode;
+  /** The tab's message bar, dialogs and sheets. */
+  overlays?: ReactNode;
+  children?: ReactNode;
+}
+
+/**
+ * A tab's three places: its top, its page and its overlays. Render it in the loading state too: the
+ * overlays keep their place, so an open sheet, dialog or message survives a full reload.
+ */
+export function TabLayout({ loading = false, top, overlays, children }: TabLayoutProps) {
+  return (
+    <>
+      {loading ? null : top}
+      {loading ? <LoadingContent /> : children}
+      {overlays}
+    </>
+  );
+}
+
+export interface ListContentProps {
+  className?: string;
+  /** Reloads the tab's collection; the pull-to-refresh spinner stays until it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** When given, this text stands in the page instead of the list, without pull-to-refresh. */
+  emptyText?: string | null;
+  /** Floats over the page (the add button). */
+  floating?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A tab's scrolling page with pull-to-refresh over its list. */
+export function ListContent({ className, onRefresh, emptyText, floating, children }: ListContentProps) {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonContent key="list" className={className}>
+      {emptyText !== undefined && emptyText !== null ? (
+        <EmptyText text={emptyText} />
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+          {children}
+        </>
+      )}
+      {floating}
+    </IonContent>
+  );
 }

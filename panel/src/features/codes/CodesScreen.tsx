@@ -1,34 +1,22 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { lazySearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, PURPLE, RED } from '../../theme/colors';
-import { cssVars } from '../../widgets/cssVars';
+import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { EmptyText, LoadingContent } from '../../widgets/TabStates';
+import { ListContent, TabLayout } from '../../widgets/TabStates';
 import { CodeCard, type CodeCardActions } from './CodeCard';
 import { DEEP_ORANGE, TEAL } from './codeColors';
 import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
-
-const fabStyle = cssVars({ '--background': ACCENT, '--color': '#FFFFFF' });
 
 /** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */
 export function CodesScreen() {
@@ -79,15 +67,7 @@ export function CodesScreen() {
   );
 
   // Same three places in both states, so an open sheet or message survives a full reload.
-  if (data.isLoading) {
-    return (
-      <>
-        {null}
-        <LoadingContent />
-        {overlays}
-      </>
-    );
-  }
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
 
   const chips: { label: string; key: CodeFilterKey; color: string }[] = [
     { label: `الكل (${codes.length})`, key: 'all', color: ACCENT },
@@ -100,57 +80,45 @@ export function CodesScreen() {
     { label: `👤 موظفين (${codes.length - counts.admin})`, key: 'employee', color: TEAL },
   ];
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadCodes().finally(() => event.detail.complete());
-  };
+  const top = (
+    <div className="tab-top codes-top">
+      <IonSearchbar
+        className="tab-search codes-search"
+        placeholder="بحث بالكود أو الموظف..."
+        value={search}
+        onIonInput={(event) => setSearch(event.detail.value ?? '')}
+      />
+      <div className="tab-chips codes-chips" role="toolbar" aria-label="تصفية الأكواد">
+        {chips.map((chip) => (
+          <FilterChip
+            key={chip.key}
+            label={chip.label}
+            selected={filterKey === chip.key}
+            color={chip.color}
+            onSelect={() => setFilterKey(chip.key)}
+          />
+        ))}
+      </div>
+    </div>
+  );
 
   return (
-    <>
-      <div className="codes-top">
-        <IonSearchbar
-          className="codes-search"
-          placeholder="بحث بالكود أو الموظف..."
-          value={search}
-          onIonInput={(event) => setSearch(event.detail.value ?? '')}
-        />
-        <div className="codes-chips" role="toolbar" aria-label="تصفية الأكواد">
-          {chips.map((chip) => (
-            <FilterChip
-              key={chip.key}
-              label={chip.label}
-              selected={filterKey === chip.key}
-              color={chip.color}
-              onSelect={() => setFilterKey(chip.key)}
-            />
-          ))}
+    <TabLayout top={top} overlays={overlays}>
+      <ListContent
+        className="codes-content"
+        onRefresh={() => data.loadCodes()}
+        emptyText={filtered.length === 0 ? 'لا يوجد أكواد' : null}
+        floating={<AddFab label="إنشاء كود" className="codes-add" onPress={showCreateCodeDialog} />}
+      >
+        <div className="codes-list tab-list-above-fab">
+          <LazyList
+            items={filtered}
+            itemKey={keyOf}
+            estimateSize={177}
+            renderItem={(code) => <CodeCard code={code} actions={actions} />}
+          />
         </div>
-      </div>
-      <IonContent key="list" className="codes-content">
-        {filtered.length === 0 ? (
-          <EmptyText text="لا يوجد أكواد" />
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="codes-list">
-              <LazyList
-                items={filtered}
-                itemKey={keyOf}
-                estimateSize={177}
-                renderItem={(code) => <CodeCard code={code} actions={actions} />}
-              />
-            </div>
-          </>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="codes-add" style={fabStyle} onClick={showCreateCodeDialog}>
-            <IonIcon slot="start" icon={add} />
-            إنشاء كود
-          </IonButton>
-        </IonFab>
-      </IonContent>
-      {overlays}
-    </>
+      </ListContent>
+    </TabLayout>
   );
 }

@@ -2,7 +2,9 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
+import { failOnConsoleError } from '../../../test/console';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
@@ -11,24 +13,9 @@ import { CodesScreen } from './CodesScreen';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 
-// React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
-const consoleError = vi.spyOn(console, 'error');
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockClear();
-});
+failOnConsoleError();
 
-const loose = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer({ min: -3, max: 3 }),
-  fc.double(),
-  fc.constantFrom('true', 'false', '1', '0', '', ' ', '1,500', '150.50', 'subscription', 'addon', '__proto__', 'كود'),
-  fc.string(),
-  fc.array(fc.jsonValue(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.jsonValue(), { maxKeys: 2 }),
-);
+const loose = looseValue(['true', 'false', '1', '0', '', ' ', '1,500', '150.50', 'subscription', 'addon', '__proto__', 'كود']);
 
 const definition = fc.record(
   {
@@ -46,13 +33,9 @@ const fieldsValue = fc.oneof(
   loose,
 );
 
-const id = fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', 1.5, null, undefined, true));
+const id = looseId;
 
-function record(keys: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Rec> {
-  const shaped = fc.record(keys, { requiredKeys: [] }) as fc.Arbitrary<Rec>;
-  // Lists may also hold things that are not objects at all.
-  return fc.oneof({ weight: 8, arbitrary: shaped }, { weight: 1, arbitrary: fc.constantFrom(null, 7, 'x', [1]) as fc.Arbitrary<never> });
-}
+const record = looseRecord;
 
 const code = record({
   id,

@@ -1,13 +1,13 @@
 import { IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { balanceToAdd, employeeField, employeeName } from '../../lib/employees';
+import { balanceToAdd, employeeName } from '../../lib/employees';
 import { intId } from '../../lib/ids';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, submittedPaymentInfo, type PaymentValues } from '../../lib/paymentFields';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
-import { idOf, nameOf } from '../../widgets/sheet/SheetInputs';
+import { actionSheetProps, idOf, nameOf } from '../../widgets/sheet/SheetInputs';
 import { DialogActions, EmployeeDialog, type DialogTarget } from './EmployeeDialog';
 
 export interface AddBalanceDialogProps {
@@ -68,7 +68,7 @@ function AddBalanceForm({ employee, isShown, onClose, showMessage }: AddBalanceF
     const paymentInfo = submittedPaymentInfo('addBalance', methods, chosen.id, true, values);
     busy.current = true;
     setSending(true);
-    const employeeId = intId(employeeField(employee, 'id'));
+    const employeeId = intId(field(employee, 'id'));
     const methodId = intId(chosen.id);
     // An employee or method without an integer id cannot be sent: the attempt fails like a refused one.
     const done =
@@ -104,9 +104,7 @@ function AddBalanceForm({ employee, isShown, onClose, showMessage }: AddBalanceF
           label="طريقة الدفع *"
           labelPlacement="floating"
           placeholder="اختر طريقة الدفع"
-          interface="action-sheet"
-          interfaceOptions={{ header: 'طريقة الدفع' }}
-          cancelText="إلغاء"
+          {...actionSheetProps('طريقة الدفع')}
           value={chosen && chosen.position < methods.length ? chosen.position : undefined}
           onIonChange={(event) => choose(event.detail.value)}
         >

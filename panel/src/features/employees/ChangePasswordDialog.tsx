@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { employeeField, employeeName } from '../../lib/employees';
+import { employeeName } from '../../lib/employees';
 import { intId } from '../../lib/ids';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { PasswordInput } from './PasswordInput';
@@ -32,7 +32,7 @@ function PasswordForm({ employee, onClose, showMessage }: { employee: Rec; onClo
       return;
     }
     onClose();
-    const id = intId(employeeField(employee, 'id'));
+    const id = intId(field(employee, 'id'));
     const done = id !== null && (await data.changeEmployeePassword(id, password));
     if (done) showMessage('تم تغيير كلمة المرور', 'success');
     else showMessage('فشلت العملية', 'failure');

@@ -5,14 +5,13 @@ import {
   balanceText,
   employeeBalance,
   employeeCount,
-  employeeField,
   employeeName,
   getTypeColor,
   getTypeLabel,
   isEmployeeActive,
 } from '../../lib/employees';
 import { intId } from '../../lib/ids';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import type { DataProvider } from '../../providers/DataProvider';
 import { BLUE, GREEN, GREY, LIGHT_GREY, ORANGE, RED } from '../../theme/colors';
 import { InfoRow } from '../../widgets/InfoRow';
@@ -47,7 +46,7 @@ function Tag({ text, color }: { text: string; color: string }) {
 
 /** Switches the employee off when shown active, on otherwise; no confirmation. */
 async function toggleStatus(employee: Rec, active: boolean, { data, showMessage }: EmployeeCardActions) {
-  const id = intId(employeeField(employee, 'id'));
+  const id = intId(field(employee, 'id'));
   const done = id !== null && (await data.toggleEmployeeStatus(id, active));
   if (done) showMessage('تم تحديث الحالة', 'success');
   else showMessage('فشلت العملية', 'failure');
@@ -55,7 +54,7 @@ async function toggleStatus(employee: Rec, active: boolean, { data, showMessage 
 
 /** One employee: type, balance and state; expanded, its counters and the three actions. */
 export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, rowKey, onToggle, actions }: EmployeeCardProps) {
-  const type = employeeField(employee, 'type');
+  const type = field(employee, 'type');
   const typeColor = getTypeColor(type);
   const active = isEmployeeActive(employee);
   const balance = employeeBalance(employee);

@@ -1,14 +1,15 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { IonSearchbar } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { countEmployees, employeeKeys, filterEmployees, type EmployeeFilter } from '../../lib/employees';
 import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
+import { AddFab } from '../../widgets/AddFab';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { LoadingContent } from '../../widgets/TabStates';
+import { ListContent, TabLayout } from '../../widgets/TabStates';
 import { AddBalanceDialog } from './AddBalanceDialog';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { CreateEmployeeSheet } from './CreateEmployeeSheet';
@@ -20,8 +21,6 @@ import './Employees.css';
 export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
   return filterEmployees(employees, filterKey, searchText);
 }
-
-const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
 
 /** The employees tab: search, type and status chips, the cards, and the create-employee sheet. */
 export function EmployeesScreen() {
@@ -75,15 +74,7 @@ export function EmployeesScreen() {
   );
 
   // Same places in both states, so an open sheet or dialog survives a full reload.
-  if (data.isLoading) {
-    return (
-      <>
-        {null}
-        <LoadingContent />
-        {overlays}
-      </>
-    );
-  }
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
 
   const chips: { key: EmployeeFilter; label: string; color: string }[] = [
     { key: 'all', label: `الكل (${counts.total})`, color: ACCENT },
@@ -93,55 +84,43 @@ export function EmployeesScreen() {
     { key: 'inactive', label: `❌ معطل (${counts.inactive})`, color: RED },
   ];
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadEmployees().finally(() => event.detail.complete());
-  };
+  const top = (
+    <div className="tab-top employees-top">
+      <IonSearchbar
+        className="tab-search employees-search"
+        aria-label="بحث"
+        placeholder="بحث بالاسم..."
+        value={searchText}
+        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+      />
+      <div className="tab-chips employees-chips" role="toolbar" aria-label="تصفية الموظفين">
+        {chips.map((chip) => (
+          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
+        ))}
+      </div>
+    </div>
+  );
 
   return (
-    <>
-      <div className="employees-top">
-        <IonSearchbar
-          className="employees-search"
-          aria-label="بحث"
-          placeholder="بحث بالاسم..."
-          value={searchText}
-          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-        />
-        <div className="employees-chips" role="toolbar" aria-label="تصفية الموظفين">
-          {chips.map((chip) => (
-            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
-          ))}
+    <TabLayout top={top} overlays={overlays}>
+      <ListContent
+        className="employees-content"
+        onRefresh={() => data.loadEmployees()}
+        emptyText={shown.length === 0 ? 'لا يوجد موظفين' : null}
+        floating={<AddFab label="إضافة موظف" icon={personAdd} className="employees-add" onPress={showCreateEmployeeDialog} />}
+      >
+        <div className="employees-list tab-list-above-fab">
+          <LazyList
+            items={shown}
+            itemKey={keyOf}
+            estimateSize={84}
+            renderItem={(employee, index) => {
+              const key = keyOf(employee, index);
+              return <EmployeeCard employee={employee} rowKey={key} expanded={expanded.has(key)} onToggle={toggle} actions={actions} />;
+            }}
+          />
         </div>
-      </div>
-      <IonContent key="list" className="employees-content">
-        {shown.length === 0 ? (
-          <div className="tab-center tab-empty">لا يوجد موظفين</div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="employees-list">
-              <LazyList
-                items={shown}
-                itemKey={keyOf}
-                estimateSize={84}
-                renderItem={(employee, index) => {
-                  const key = keyOf(employee, index);
-                  return <EmployeeCard employee={employee} rowKey={key} expanded={expanded.has(key)} onToggle={toggle} actions={actions} />;
-                }}
-              />
-            </div>
-          </>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="employees-add" style={fabStyle} onClick={showCreateEmployeeDialog}>
-            <IonIcon slot="start" icon={personAdd} />
-            إضافة موظف
-          </IonButton>
-        </IonFab>
-      </IonContent>
-      {overlays}
-    </>
+      </ListContent>
+    </TabLayout>
   );
 }

@@ -1,8 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
+import { failOnConsoleError } from '../../../test/console';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { AddBalanceDialog } from './AddBalanceDialog';
@@ -10,40 +12,12 @@ import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { CreateEmployeeSheet } from './CreateEmployeeSheet';
 import { EmployeesScreen } from './EmployeesScreen';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
+failOnConsoleError();
 
-// React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
-const consoleError = vi.spyOn(console, 'error');
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockClear();
-});
+const loose = looseValue(['agent', 'distributor', 'seller', '1', '0', '', ' ', '250', '1,500', '-7.5', '__proto__', 'موظف']);
+const id = looseId;
 
-beforeAll(() => {
-  // happy-dom lays nothing out; a phone-sized box lets the lazy list show its first rows.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
-
-const loose = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer({ min: -3, max: 3 }),
-  fc.double(),
-  fc.constantFrom('agent', 'distributor', 'seller', '1', '0', '', ' ', '250', '1,500', '-7.5', '__proto__', 'موظف'),
-  fc.string(),
-  fc.array(fc.jsonValue(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.jsonValue(), { maxKeys: 2 }),
-);
-const id = fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', 1.5, null, undefined, true));
-
-function record(keys: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Rec> {
-  const shaped = fc.record(keys, { requiredKeys: [] }) as fc.Arbitrary<Rec>;
-  // Lists may also hold things that are not objects at all.
-  return fc.oneof({ weight: 8, arbitrary: shaped }, { weight: 1, arbitrary: fc.constantFrom(null, 7, 'x', [1]) as fc.Arbitrary<never> });
-}
+const record = looseRecord;
 
 const employee = record({ id, username: loose, type: loose, balance: loose, is_active: loose, codes_count: loose, users_count: loose });
 const definition = fc.record(

@@ -3,6 +3,7 @@ import { trashOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { joinOptions, type FieldItem } from '../../lib/paymentFields';
 import { RED } from '../../theme/colors';
+import { actionSheetProps } from '../../widgets/sheet/SheetInputs';
 import { updateField, type FieldTexts } from './fieldList';
 
 const TYPES = [
@@ -55,9 +56,7 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
         fill="outline"
         labelPlacement="stacked"
         label="نوع الحقل"
-        interface="action-sheet"
-        interfaceOptions={{ header: 'نوع الحقل' }}
-        cancelText="إلغاء"
+        {...actionSheetProps('نوع الحقل')}
         value={known ? texts.type : undefined}
         onIonChange={(event) => change({ type: typeof event.detail.value === 'string' ? event.detail.value : 'text' })}
       >

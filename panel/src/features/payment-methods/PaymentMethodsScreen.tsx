@@ -1,32 +1,21 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { IonSearchbar } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
 import { intId } from '../../lib/ids';
 import { methodFormStart, methodName } from '../../lib/paymentFields';
 import { isRecord, type Rec } from '../../lib/records';
 import { searchRecords } from '../../lib/search';
 import { textOf } from '../../lib/text';
 import { useData } from '../../providers/ProvidersContext';
-import { ACCENT } from '../../theme/colors';
+import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentMethodFormDialog, type PaymentMethodForm } from './PaymentMethodFormDialog';
 import './PaymentMethodsScreen.css';
 
 const SEARCH_KEYS = ['name'] as const;
-const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
 
 /** The methods whose name holds the search text, whatever its letter case; an empty search keeps all. */
 export function getFilteredMethods(methods: readonly Rec[], search: string): Rec[] {
@@ -95,10 +84,6 @@ export function PaymentMethodsScreen() {
 
   const closeForm = useCallback(() => setForm(null), []);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadPaymentMethods().finally(() => event.detail.complete());
-  };
-
   const overlays = (
     <>
       {messageBar}
@@ -107,43 +92,27 @@ export function PaymentMethodsScreen() {
     </>
   );
 
-  if (data.isLoading) {
-    return (
-      <>
-        {null}
-        <LoadingContent />
-        {overlays}
-      </>
-    );
-  }
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
 
-  const addButton = (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonButton shape="round" className="payment-methods-add" style={fabStyle} onClick={showAddPaymentMethodDialog}>
-        <IonIcon slot="start" icon={add} />
-        إضافة طريقة دفع
-      </IonButton>
-    </IonFab>
+  const addButton = <AddFab label="إضافة طريقة دفع" className="payment-methods-add" onPress={showAddPaymentMethodDialog} />;
+  const top = (
+    <div className="tab-top payment-methods-top">
+      <IonSearchbar
+        className="tab-search payment-methods-search"
+        placeholder="بحث بالاسم..."
+        value={search}
+        onIonInput={(event) => setSearch(event.detail.value ?? '')}
+      />
+    </div>
   );
 
   return (
-    <>
-      <div className="payment-methods-top">
-        <IonSearchbar
-          className="payment-methods-search"
-          placeholder="بحث بالاسم..."
-          value={search}
-          onIonInput={(event) => setSearch(event.detail.value ?? '')}
-        />
-      </div>
+    <TabLayout top={top} overlays={overlays}>
       {filtered.length === 0 ? (
         <EmptyContent text="لا توجد طرق دفع">{addButton}</EmptyContent>
       ) : (
-        <IonContent key="list">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="payment-methods-list">
+        <ListContent onRefresh={() => data.loadPaymentMethods()} floating={addButton}>
+          <div className="payment-methods-list tab-list-above-fab">
             <LazyList
               items={filtered}
               itemKey={keyOf}
@@ -151,10 +120,8 @@ export function PaymentMethodsScreen() {
               renderItem={(method) => <PaymentMethodCard method={method} onEdit={showEditDialog} onDelete={requestDelete} />}
             />
           </div>
-          {addButton}
-        </IonContent>
+        </ListContent>
       )}
-      {overlays}
-    </>
+    </TabLayout>
   );
 }

@@ -1,45 +1,24 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildFieldsJson, fieldChips, methodFormStart, parseInitialFields } from '../../lib/paymentFields';
+import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
+import { failOnConsoleError, silenceConsoleLog } from '../../../test/console';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentMethodFormDialog } from './PaymentMethodFormDialog';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
 
-setupIonicReact({ mode: 'md' });
 // The machine may be busy: rendering waits longer than waitFor's one second.
 const SLOW = { timeout: 10_000 };
-afterEach(cleanup);
 
-// React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
-const consoleError = vi.spyOn(console, 'error');
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockClear();
-});
+failOnConsoleError();
+silenceConsoleLog();
 
-beforeAll(() => {
-  // happy-dom lays nothing out; a phone-sized box lets the lazy list show its first rows.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-const loose = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer({ min: -3, max: 3 }),
-  fc.double(),
-  fc.constantFrom('', ' ', 'null', '[]', '{}', '[{"name":', 'text', 'select', '__proto__', 'طريقة'),
-  fc.string(),
-  fc.array(fc.jsonValue(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.jsonValue(), { maxKeys: 2 }),
-);
+const loose = looseValue(['', ' ', 'null', '[]', '{}', '[{"name":', 'text', 'select', '__proto__', 'طريقة']);
 
 const definition = fc.oneof(
   {
@@ -66,16 +45,7 @@ const fieldsValue = fc.oneof(
   loose,
 );
 
-const method: fc.Arbitrary<Rec> = fc.oneof(
-  {
-    weight: 8,
-    arbitrary: fc.record(
-      { id: fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', 1.5, null, undefined, true)), name: loose, fields: fieldsValue },
-      { requiredKeys: [] },
-    ) as fc.Arbitrary<Rec>,
-  },
-  { weight: 1, arbitrary: fc.constantFrom(null, 7, 'x', [1]) as fc.Arbitrary<never> },
-);
+const method = looseRecord({ id: looseId, name: loose, fields: fieldsValue });
 
 function host(methods: Rec[], children: ReactNode) {
   const providers = new Providers();

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { documentText, globe, people, power, server as serverIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { OutlinedInput } from '../../widgets/sheet/SheetInputs';
 import './ServerDialog.css';
 
 export interface DialogAction {
@@ -50,21 +51,8 @@ export interface ServerTexts {
 export const EMPTY_SERVER_TEXTS: ServerTexts = { name: '', ip: '', description: '', maxUsers: '100' };
 
 function TextField(props: { label: string; icon: string; value: string; numeric?: boolean; onInput: (text: string) => void }) {
-  return (
-    <IonInput
-      className="server-dialog-input"
-      fill="outline"
-      label={props.label}
-      labelPlacement="floating"
-      data-field={props.label}
-      type="text"
-      inputmode={props.numeric ? 'numeric' : 'text'}
-      value={props.value}
-      onIonInput={(event) => props.onInput(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
-    </IonInput>
-  );
+  const { numeric, ...input } = props;
+  return <OutlinedInput {...input} className="server-dialog-input" inputmode={numeric ? 'numeric' : 'text'} named />;
 }
 
 /** The four inputs both dialogs share: name, address, description (up to two lines) and maximum of users. */

@@ -1,23 +1,20 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { IonSearchbar } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { intId, rowKeys } from '../../lib/ids';
-import type { Rec } from '../../lib/records';
-import { filterServers, parseMaxUsers, serverField, serverText } from '../../lib/servers';
+import { field, type Rec } from '../../lib/records';
+import { filterServers, parseMaxUsers, serverText } from '../../lib/servers';
 import { textOf } from '../../lib/text';
 import { useData } from '../../providers/ProvidersContext';
-import { ACCENT } from '../../theme/colors';
+import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { LoadingContent } from '../../widgets/TabStates';
+import { ListContent, TabLayout } from '../../widgets/TabStates';
 import { EditServerDialog, type ServerEdit } from './EditServerDialog';
 import { ServerCard, type ServerCardActions } from './ServerCard';
 import { EMPTY_SERVER_TEXTS, ServerDialog, ServerFields, type ServerTexts } from './ServerDialog';
 import { ServerUsersView, type ServerUsersTarget } from './ServerUsersView';
 import './ServersScreen.css';
-
-const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
 
 /** The servers to list: those whose name, address or description holds the search text, in order. */
 export function getFilteredServers(servers: readonly Rec[], searchText: string): Rec[] {
@@ -43,7 +40,7 @@ export function ServersScreen() {
 
   const showServerUsers = useCallback((server: Rec) => {
     openings.current += 1;
-    setUsersOf({ id: serverField(server, 'id'), name: serverField(server, 'name'), opening: openings.current });
+    setUsersOf({ id: field(server, 'id'), name: field(server, 'name'), opening: openings.current });
   }, []);
 
   const showEditDialog = useCallback((server: Rec) => {
@@ -55,7 +52,7 @@ export function ServersScreen() {
     (server: Rec) =>
       askDelete({
         question: `هل أنت متأكد من حذف السيرفر "${serverText(server, 'name', '')}"؟`,
-        id: serverField(server, 'id'),
+        id: field(server, 'id'),
         remove: (id) => data.deleteServer(id),
         success: 'تم حذف السيرفر بنجاح',
         failure: 'فشل حذف السيرفر',
@@ -88,14 +85,10 @@ export function ServersScreen() {
   const closeEditDialog = useCallback(() => setEditing(null), []);
   const saveServer = async (server: Rec, edit: ServerEdit) => {
     setEditing(null);
-    const id = intId(serverField(server, 'id'));
+    const id = intId(field(server, 'id'));
     // A server without an integer id cannot be named in the request.
     const ok = id !== null && (await data.updateServer(id, edit.name, edit.ip, edit.description, parseMaxUsers(edit.maxUsers), edit.status));
     showMessage(ok ? 'تم تعديل السيرفر بنجاح' : 'فشل تعديل السيرفر', ok ? 'success' : 'failure');
-  };
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadServers().finally(() => event.detail.complete());
   };
 
   // The same places in both states, so an open dialog or message survives a full reload.
@@ -120,47 +113,31 @@ export function ServersScreen() {
     </>
   );
 
-  if (data.isLoading) {
-    return (
-      <>
-        {null}
-        <LoadingContent />
-        {overlays}
-      </>
-    );
-  }
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
+
+  const top = (
+    <div className="tab-top servers-top">
+      <IonSearchbar
+        className="tab-search servers-search"
+        placeholder="بحث بالاسم أو العنوان..."
+        value={searchText}
+        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+      />
+    </div>
+  );
 
   return (
-    <>
-      <div className="servers-top">
-        <IonSearchbar
-          className="servers-search"
-          placeholder="بحث بالاسم أو العنوان..."
-          value={searchText}
-          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-        />
-      </div>
-      <IonContent key="list" className="servers-content">
-        {shown.length === 0 ? (
-          <div className="tab-center tab-empty">لا يوجد سيرفرات</div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="servers-list">
-              <LazyList items={shown} itemKey={keyOf} estimateSize={140} renderItem={(server) => <ServerCard server={server} actions={actions} />} />
-            </div>
-          </>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="servers-add" style={fabStyle} onClick={showAddServerDialog}>
-            <IonIcon slot="start" icon={add} />
-            إضافة سيرفر
-          </IonButton>
-        </IonFab>
-      </IonContent>
-      {overlays}
-    </>
+    <TabLayout top={top} overlays={overlays}>
+      <ListContent
+        className="servers-content"
+        onRefresh={() => data.loadServers()}
+        emptyText={shown.length === 0 ? 'لا يوجد سيرفرات' : null}
+        floating={<AddFab label="إضافة سيرفر" className="servers-add" onPress={showAddServerDialog} />}
+      >
+        <div className="servers-list tab-list-above-fab">
+          <LazyList items={shown} itemKey={keyOf} estimateSize={140} renderItem={(server) => <ServerCard server={server} actions={actions} />} />
+        </div>
+      </ListContent>
+    </TabLayout>
   );
 }

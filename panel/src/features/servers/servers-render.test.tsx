@@ -1,8 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
+import { failOnConsoleError, silenceConsoleLog } from '../../../test/console';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { ApiService } from '../../services/ApiService';
@@ -11,42 +13,14 @@ import { ServerCard, type ServerCardActions } from './ServerCard';
 import { ServersScreen } from './ServersScreen';
 import { ServerUsersView } from './ServerUsersView';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
+failOnConsoleError();
+silenceConsoleLog();
 
-// React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
-const consoleError = vi.spyOn(console, 'error');
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockClear();
-});
-vi.spyOn(console, 'log').mockImplementation(() => {});
+const loose = looseValue(['true', 'false', '1', '', ' ', '80', '1e400', 'active', 'inactive', '__proto__', 'سيرفر', '2024-03-05T07:09:41', '2024-02-30'], { min: -200, max: 200 });
 
-beforeAll(() => {
-  // happy-dom lays nothing out; a phone-sized box lets the lazy list show its first rows.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
+const id = looseId;
 
-const loose = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer({ min: -200, max: 200 }),
-  fc.double(),
-  fc.constantFrom('true', 'false', '1', '', ' ', '80', '1e400', 'active', 'inactive', '__proto__', 'سيرفر', '2024-03-05T07:09:41', '2024-02-30'),
-  fc.string(),
-  fc.array(fc.jsonValue(), { maxLength: 2 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.jsonValue(), { maxKeys: 2 }),
-);
-
-const id = fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', 1.5, null, undefined, true));
-
-function record(keys: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Rec> {
-  const shaped = fc.record(keys, { requiredKeys: [] }) as fc.Arbitrary<Rec>;
-  // Lists may also hold things that are not objects at all.
-  return fc.oneof({ weight: 8, arbitrary: shaped }, { weight: 1, arbitrary: fc.constantFrom(null, 7, 'x', [1]) as fc.Arbitrary<never> });
-}
+const record = looseRecord;
 
 const server = record({ id, name: loose, ip: loose, description: loose, max_users: loose, serverstatus: loose, count: loose });
 const date = fc.date({ noInvalidDate: true }).map((d) => d.toISOString());

@@ -5,13 +5,12 @@ import {
   allowedEmployeesText,
   createdDate,
   isItemActive,
-  itemField,
   itemPrice,
   PERIOD_PRICES,
   priceText,
 } from '../../lib/items';
-import type { Rec } from '../../lib/records';
-import { textOf } from '../../lib/text';
+import { field, type Rec } from '../../lib/records';
+import { textOf, textOr } from '../../lib/text';
 import { BLUE, GREEN, RED } from '../../theme/colors';
 import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
 import { SwipeActions } from '../../widgets/SwipeActions';
@@ -34,10 +33,10 @@ export interface ItemCardProps {
 /** One subscription or add-on; swiped in the reading direction it asks to delete it, the other way it opens the edit dialog. */
 export const ItemCard = memo(function ItemCard({ item, isSubscription, employees, actions }: ItemCardProps) {
   const confirmDelete = () => {
-    const name = textOf(itemField(item, 'name'));
+    const name = textOf(field(item, 'name'));
     actions.confirmDelete({
       question: `هل أنت متأكد من حذف "${name}"؟`,
-      id: itemField(item, 'id'),
+      id: field(item, 'id'),
       remove: isSubscription ? actions.deleteSubscription : actions.deleteAddon,
       success: 'تم الحذف بنجاح',
       failure: 'فشل الحذف',
@@ -56,18 +55,18 @@ export const ItemCard = memo(function ItemCard({ item, isSubscription, employees
 });
 
 function ItemCardContent({ item, isSubscription, employees }: Omit<ItemCardProps, 'actions'>) {
-  const name = itemField(item, 'name');
+  const name = field(item, 'name');
   const active = isItemActive(item);
   const statusColor = active ? GREEN : RED;
-  const offerId = textOf(itemField(item, 'offer_id'));
-  const appStoreId = textOf(itemField(item, 'app_store_product_id'));
+  const offerId = textOf(field(item, 'offer_id'));
+  const appStoreId = textOf(field(item, 'app_store_product_id'));
   const date = createdDate(item);
-  const allowed = allowedEmployeesText(itemField(item, 'allowed_employees'), employees);
+  const allowed = allowedEmployeesText(field(item, 'allowed_employees'), employees);
 
   return (
-    <div className="item-card" data-item-id={textOf(itemField(item, 'id'))}>
+    <div className="item-card" data-item-id={textOf(field(item, 'id'))}>
       <div className="item-card-header">
-        <NameText text={name === undefined || name === null ? '-' : textOf(name)} />
+        <NameText text={textOr(name, '-')} />
         <span className="item-card-status" style={{ color: statusColor, background: statusColor + '33' }}>
           {active ? 'نشط' : 'معطل'}
         </span>

@@ -1,14 +1,15 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { addCircleOutline, albumsOutline, cashOutline, powerOutline, storefrontOutline, ticketOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
-import { fieldText, initialStatus, itemField, PERIOD_PRICES, readAllowedEmployees, sentSelection, type PriceKey } from '../../lib/items';
-import type { Rec } from '../../lib/records';
+import { fieldText, initialStatus, PERIOD_PRICES, readAllowedEmployees, sentSelection, type PriceKey } from '../../lib/items';
+import { field, type Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SheetButton, SheetFrame } from '../../widgets/sheet/SheetFrame';
+import { actionSheetProps, OutlinedInput } from '../../widgets/sheet/SheetInputs';
 import { EmployeeSelector } from './EmployeeSelector';
 
 type ShowMessage = (text: string, tone?: MessageTone) => void;
@@ -31,20 +32,8 @@ function priceKeys(isSubscription: boolean): readonly PriceKey[] {
 }
 
 function DialogInput(props: { label: string; icon: string; value: string; numeric?: boolean; onInput: (text: string) => void }) {
-  return (
-    <IonInput
-      className="item-dialog-input"
-      fill="outline"
-      label={props.label}
-      labelPlacement="floating"
-      type="text"
-      inputmode={props.numeric ? 'decimal' : 'text'}
-      value={props.value}
-      onIonInput={(event) => props.onInput(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
-    </IonInput>
-  );
+  const { numeric, ...input } = props;
+  return <OutlinedInput {...input} className="item-dialog-input" inputmode={numeric ? 'decimal' : 'text'} />;
 }
 
 interface ItemFormProps {
@@ -208,11 +197,11 @@ function EditItemForm({ editing: { item, isSubscription }, onClose, showMessage 
     Object.fromEntries([...TEXT_KEYS, ...priceKeys(isSubscription)].map((key) => [key, fieldText(item, key)])),
   );
   const [status, setStatus] = useState(() => initialStatus(item));
-  const [selection, setSelection] = useState(() => readAllowedEmployees(itemField(item, 'allowed_employees')));
+  const [selection, setSelection] = useState(() => readAllowedEmployees(field(item, 'allowed_employees')));
 
   const save = async () => {
     onClose();
-    const id = intId(itemField(item, 'id'));
+    const id = intId(field(item, 'id'));
     const { name, offer_id: offerId, app_store_product_id: appStoreId } = fields;
     const prices = typedPrices(fields, isSubscription);
     const allowed = sentSelection(selection);
@@ -232,9 +221,7 @@ function EditItemForm({ editing: { item, isSubscription }, onClose, showMessage 
       fill="outline"
       label="الحالة"
       labelPlacement="floating"
-      interface="action-sheet"
-      interfaceOptions={{ header: 'الحالة' }}
-      cancelText="إلغاء"
+      {...actionSheetProps('الحالة')}
       value={known ? status : undefined}
       onIonChange={(event) => {
         const picked = event.detail.value;

@@ -1,35 +1,19 @@
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { add } from 'ionicons/icons';
-import { useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
 import { filterItems, itemEntries, type ItemEntry } from '../../lib/items';
 import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
-import { ACCENT } from '../../theme/colors';
+import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { ItemCard, type ItemCardActions } from './ItemCard';
 import { AddItemDialog, EditItemDialog, type AddKind, type Editing } from './ItemDialogs';
 import './Subscriptions.css';
 
 type Tab = 'subscriptions' | 'addons';
 
-const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
 const entryKey = (entry: ItemEntry) => entry.key;
 
 /** The two catalogues under one search, in two tabs that are tapped or swiped, and their add dialogs. */
@@ -68,27 +52,13 @@ export function SubscriptionsScreen() {
   );
 
   // The same places in both states, so an open dialog or message survives a full reload.
-  if (data.isLoading) {
-    return (
-      <>
-        {null}
-        <LoadingContent />
-        {overlays}
-      </>
-    );
-  }
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
 
   const buildList = (emptyText: string, isSubscription: boolean, entries: readonly ItemEntry[], reload: () => Promise<void>) => {
     if (entries.length === 0) return <EmptyContent text={emptyText} />;
-    const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-      void reload().finally(() => event.detail.complete());
-    };
     return (
-      <IonContent key="list" className="subs-content">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div className="subs-list">
+      <ListContent className="subs-content" onRefresh={reload}>
+        <div className="subs-list tab-list-above-fab">
           <LazyList
             items={entries}
             itemKey={entryKey}
@@ -96,29 +66,32 @@ export function SubscriptionsScreen() {
             renderItem={(entry) => <ItemCard item={entry.item} isSubscription={isSubscription} employees={employees} actions={actions} />}
           />
         </div>
-      </IonContent>
+      </ListContent>
     );
   };
 
   const onSubscriptions = tab === 'subscriptions';
+  const top = (
+    <div className="tab-top subs-top">
+      <IonSearchbar
+        className="tab-search subs-search"
+        placeholder="بحث بالاسم أو Offer ID..."
+        value={searchText}
+        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+      />
+      <IonSegment className="subs-tabs" value={tab} onIonChange={(event) => setTab(event.detail.value === 'addons' ? 'addons' : 'subscriptions')}>
+        <IonSegmentButton value="subscriptions" contentId="subs-page-subscriptions">
+          <IonLabel>الاشتراكات</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="addons" contentId="subs-page-addons">
+          <IonLabel>الإضافات</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </div>
+  );
+
   return (
-    <>
-      <div className="subs-top">
-        <IonSearchbar
-          className="subs-search"
-          placeholder="بحث بالاسم أو Offer ID..."
-          value={searchText}
-          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-        />
-        <IonSegment className="subs-tabs" value={tab} onIonChange={(event) => setTab(event.detail.value === 'addons' ? 'addons' : 'subscriptions')}>
-          <IonSegmentButton value="subscriptions" contentId="subs-page-subscriptions">
-            <IonLabel>الاشتراكات</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="addons" contentId="subs-page-addons">
-            <IonLabel>الإضافات</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
-      </div>
+    <TabLayout top={top} overlays={overlays}>
       <div className="subs-body">
         <IonSegmentView className="subs-pages">
           <IonSegmentContent id="subs-page-subscriptions">
@@ -126,19 +99,13 @@ export function SubscriptionsScreen() {
           </IonSegmentContent>
           <IonSegmentContent id="subs-page-addons">{buildList('لا يوجد إضافات', false, shownAddons, () => data.loadAddons())}</IonSegmentContent>
         </IonSegmentView>
-        <IonFab vertical="bottom" horizontal="end">
-          <IonButton
-            shape="round"
-            className="subs-add"
-            style={fabStyle}
-            onClick={onSubscriptions ? showAddSubscriptionDialog : showAddAddonDialog}
-          >
-            <IonIcon slot="start" icon={add} />
-            {onSubscriptions ? 'إضافة اشتراك' : 'إضافة إضافة'}
-          </IonButton>
-        </IonFab>
+        <AddFab
+          fixed={false}
+          label={onSubscriptions ? 'إضافة اشتراك' : 'إضافة إضافة'}
+          className="subs-add"
+          onPress={onSubscriptions ? showAddSubscriptionDialog : showAddAddonDialog}
+        />
       </div>
-      {overlays}
-    </>
+    </TabLayout>
   );
 }

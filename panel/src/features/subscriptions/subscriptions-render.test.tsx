@@ -1,8 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
+import { failOnConsoleError } from '../../../test/console';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { EmployeeSelector } from './EmployeeSelector';
@@ -10,41 +12,13 @@ import { ItemCard, type ItemCardActions } from './ItemCard';
 import { AddItemDialog, EditItemDialog } from './ItemDialogs';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
+failOnConsoleError();
 
-// React reports render faults (duplicate keys, bad children) on the console; any of them fails the run.
-const consoleError = vi.spyOn(console, 'error');
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockClear();
-});
+const loose = looseValue(['', ' ', 'null', '[]', '[3,99]', '[4,"9"]', '{"a":1}', '[', '150.00', '12,5', '1e400', 'active', 'inactive', '__proto__'], { listLength: 3 });
 
-beforeAll(() => {
-  // happy-dom lays nothing out; a phone-sized box lets the lazy lists show their first rows.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
+const id = looseId;
 
-const loose = fc.oneof(
-  fc.constant(undefined),
-  fc.constant(null),
-  fc.boolean(),
-  fc.integer({ min: -3, max: 3 }),
-  fc.double(),
-  fc.constantFrom('', ' ', 'null', '[]', '[3,99]', '[4,"9"]', '{"a":1}', '[', '150.00', '12,5', '1e400', 'active', 'inactive', '__proto__'),
-  fc.string(),
-  fc.array(fc.jsonValue(), { maxLength: 3 }),
-  fc.dictionary(fc.string({ maxLength: 3 }), fc.jsonValue(), { maxKeys: 2 }),
-);
-
-const id = fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', 1.5, null, undefined, true));
-
-function record(keys: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<Rec> {
-  const shaped = fc.record(keys, { requiredKeys: [] }) as fc.Arbitrary<Rec>;
-  // Lists may also hold things that are not objects at all.
-  return fc.oneof({ weight: 8, arbitrary: shaped }, { weight: 1, arbitrary: fc.constantFrom(null, 7, 'x', [1]) as fc.Arbitrary<never> });
-}
+const record = looseRecord;
 
 const common = {
   id,

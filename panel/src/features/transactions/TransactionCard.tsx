@@ -2,14 +2,13 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { cash, chevronDown, receipt, removeCircleOutline, wallet } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatTransactionDate } from '../../lib/dateDisplay';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import {
   depositBalances,
   hasTransactionField,
   paymentDetailText,
   signedAmount,
-  transactionField,
   transactionKind,
   type TransactionType,
 } from '../../lib/transactions';
@@ -34,7 +33,7 @@ const KIND_ICONS: Record<TransactionType, string> = {
 
 /** The text of a member that is present and not null, else null. */
 function fieldText(record: Rec, key: string): string | null {
-  return hasTransactionField(record, key) ? textOf(transactionField(record, key)) : null;
+  return hasTransactionField(record, key) ? textOf(field(record, key)) : null;
 }
 
 /** One movement: kind, signed amount, employee, details and date; expanded, its method, balances and payment details. */
@@ -82,7 +81,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
             </div>
           )}
           <div className="tx-date">
-            <bdi dir="ltr">{formatTransactionDate(transactionField(record, 'created_at'))}</bdi>
+            <bdi dir="ltr">{formatTransactionDate(field(record, 'created_at'))}</bdi>
           </div>
         </div>
         <IonIcon className={expanded ? 'tx-arrow tx-arrow-open' : 'tx-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} aria-hidden="true" />

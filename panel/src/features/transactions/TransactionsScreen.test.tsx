@@ -1,40 +1,15 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
-import { Component, type ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Boundary } from '../../../test/Boundary';
+import { setRowHeight } from '../../../test/layout';
 import type { ApiResult, Rec } from '../../lib/records';
 import { ApiService } from '../../services/ApiService';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { TransactionsScreen } from './TransactionsScreen';
 
-setupIonicReact({ mode: 'md' });
-afterEach(cleanup);
-
-beforeAll(() => {
-  // happy-dom lays nothing out: a phone-sized scroller and 120-pixel rows let the list render.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 844 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.hasAttribute('data-index') ? 120 : 0;
-    },
-  });
-});
-
-class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+beforeAll(() => setRowHeight(120));
 
 const loose = fc.oneof(
   fc.constant(undefined),

@@ -1,13 +1,12 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { IonSearchbar } from '@ionic/react';
 import { cash, receipt, wallet } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
-import type { Rec } from '../../lib/records';
+import { field, type Rec } from '../../lib/records';
 import {
   filterLedger,
   ledgerFigures,
   parsePaymentInfo,
-  transactionField,
   transactionMethodName,
   type LedgerFilter,
 } from '../../lib/transactions';
@@ -15,7 +14,7 @@ import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
 import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
-import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
@@ -38,7 +37,7 @@ interface TransactionRowProps {
 /** Prepares a card's payment method name and payment details once per record. */
 const TransactionRow = memo(function TransactionRow({ record, rowKey, paymentMethods, expanded, onToggle }: TransactionRowProps) {
   const methodName = useMemo(() => transactionMethodName(record, paymentMethods), [record, paymentMethods]);
-  const details = useMemo(() => parsePaymentInfo(transactionField(record, 'payment_info')), [record]);
+  const details = useMemo(() => parsePaymentInfo(field(record, 'payment_info')), [record]);
   return <TransactionCard record={record} paymentMethodName={methodName} paymentDetails={details} expanded={expanded} onToggle={() => onToggle(rowKey)} />;
 });
 
@@ -70,11 +69,7 @@ export function TransactionsScreen() {
     });
   }, []);
 
-  if (data.isLoading) return <LoadingContent />;
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void data.loadTransactions().finally(() => event.detail.complete());
-  };
+  if (data.isLoading) return <TabLayout loading />;
 
   const chips: { key: LedgerFilter; label: string; color: string }[] = [
     { key: 'all', label: `الكل (${figures.all})`, color: ACCENT },
@@ -83,34 +78,34 @@ export function TransactionsScreen() {
     { key: 'user_payment', label: `💳 دفعات (${figures.payments})`, color: BLUE },
   ];
 
-  return (
-    <>
-      <div className="tx-top">
-        <div className="tx-summary">
-          <SummaryCard icon={receipt} title="إجمالي المعاملات" value={String(figures.all)} color={ACCENT} />
-          <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
-          <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
-        </div>
-        <IonSearchbar
-          className="tx-search"
-          aria-label="بحث"
-          value={search}
-          placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
-          onIonInput={(event) => setSearch(event.detail.value ?? '')}
-        />
-        <div className="tx-chips" role="group" aria-label="تصفية المعاملات">
-          {chips.map((chip) => (
-            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
-          ))}
-        </div>
+  const top = (
+    <div className="tx-top">
+      <div className="tx-summary">
+        <SummaryCard icon={receipt} title="إجمالي المعاملات" value={String(figures.all)} color={ACCENT} />
+        <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
+        <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
       </div>
+      <IonSearchbar
+        className="tx-search"
+        aria-label="بحث"
+        value={search}
+        placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
+        onIonInput={(event) => setSearch(event.detail.value ?? '')}
+      />
+      <div className="tab-chips tx-chips" role="group" aria-label="تصفية المعاملات">
+        {chips.map((chip) => (
+          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <TabLayout top={top}>
       {shown.length === 0 ? (
         <EmptyContent text="لا توجد معاملات" />
       ) : (
-        <IonContent key="list" className="tx-list">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+        <ListContent className="tx-list" onRefresh={() => data.loadTransactions()}>
           <LazyList
             items={shown}
             itemKey={keyOf}
@@ -120,8 +115,8 @@ export function TransactionsScreen() {
               return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={expanded.has(key)} onToggle={toggle} />;
             }}
           />
-        </IonContent>
+        </ListContent>
       )}
-    </>
+    </TabLayout>
   );
 }

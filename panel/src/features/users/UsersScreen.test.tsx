@@ -1,27 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
-import { Component, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Boundary } from '../../../test/Boundary';
 import { setRowHeight } from '../../../test/layout';
 import type { Rec } from '../../lib/records';
 import { Providers, ProvidersRoot } from '../../providers/ProvidersContext';
 import { UsersScreen } from './UsersScreen';
 
 beforeAll(() => setRowHeight(120));
-
-class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const USER_KEYS = [
   'id', 'username', 'email', 'password', 'created_at', 'is_online', 'last_seen', 'is_suspended', 'active_type',

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSearchbar, type RefresherEventDetail } from '@ionic/react';
+import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
@@ -11,7 +11,7 @@ import { FilterChip } from '../../widgets/FilterChip';
 import { useExpandedRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
-import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
+import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
 
@@ -66,23 +66,13 @@ export function UsersScreen() {
     [confirmDelete, data],
   );
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    try {
-      await data.loadUsers();
-    } finally {
-      event.detail.complete();
-    }
-  };
-
-  if (data.isLoading) {
-    return (
-      <>
-        <LoadingContent />
-        {deleteConfirmation}
-        {messageBar}
-      </>
-    );
-  }
+  const overlays = (
+    <>
+      {deleteConfirmation}
+      {messageBar}
+    </>
+  );
+  if (data.isLoading) return <TabLayout loading overlays={overlays} />;
 
   const chips: { key: UserFilter; label: string; color: string }[] = [
     { key: 'all', label: `الكل (${counts.total})`, color: ACCENT },
@@ -91,29 +81,29 @@ export function UsersScreen() {
     { key: 'unpaid', label: `⚠️ غير مدفوع (${counts.unpaid})`, color: RED },
   ];
 
-  return (
-    <>
-      <div className="users-controls">
-        <IonSearchbar
-          className="users-search"
-          aria-label="بحث"
-          value={searchText}
-          placeholder="بحث بالاسم أو البريد..."
-          onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-        />
-        <div className="users-chips" role="group" aria-label="تصفية المستخدمين">
-          {chips.map((chip) => (
-            <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
-          ))}
-        </div>
+  const controls = (
+    <div className="users-controls">
+      <IonSearchbar
+        className="users-search"
+        aria-label="بحث"
+        value={searchText}
+        placeholder="بحث بالاسم أو البريد..."
+        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
+      />
+      <div className="users-chips" role="group" aria-label="تصفية المستخدمين">
+        {chips.map((chip) => (
+          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
+        ))}
       </div>
+    </div>
+  );
+
+  return (
+    <TabLayout top={controls} overlays={overlays}>
       {shown.length === 0 ? (
         <EmptyContent text="لا يوجد مستخدمين" />
       ) : (
-        <IonContent className="users-list">
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+        <ListContent className="users-list" onRefresh={() => data.loadUsers()}>
           <LazyList
             items={shown}
             itemKey={keyOf}
@@ -122,10 +112,8 @@ export function UsersScreen() {
               <UserCard user={user} expanded={isExpanded(keyOf(user, index))} onToggle={toggleOf(keyOf(user, index))} onDelete={requestDelete} />
             )}
           />
-        </IonContent>
+        </ListContent>
       )}
-      {deleteConfirmation}
-      {messageBar}
-    </>
+    </TabLayout>
   );
 }

@@ -1,7 +1,7 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type PaymentValues } from '../../lib/paymentFields';
 import { field, isRecord, type Rec } from '../../lib/records';
-import { textOf } from '../../lib/text';
+import { textOr } from '../../lib/text';
 import { PaymentDetailsForm } from '../PaymentDetailsForm';
 
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
@@ -13,19 +13,23 @@ export function idOf(record: Rec): unknown {
 
 /** How a record is listed: its "name", "-" when absent. */
 export function nameOf(record: Rec): string {
-  const name = field(record, 'name');
-  return name === undefined || name === null ? '-' : textOf(name);
+  return textOr(field(record, 'name'), '-');
 }
 
 /** The text an amount input takes from a received price: as received, "0" when absent. */
 export function amountText(value: unknown): string {
-  return value === undefined || value === null ? '0' : textOf(value);
+  return textOr(value, '0');
 }
 
 /** The record chosen in a drop-down: its "id" exactly, as picked (unlike a reference, findById, 5 is not "5" here). */
 export function findChosen(records: readonly Rec[], chosen: Choice): Rec | undefined {
   if (!chosen) return undefined;
   return records.find((record) => isRecord(record) && record.id === chosen.id);
+}
+
+/** The drop-down list of choices as an action sheet headed by its name, with "إلغاء". */
+export function actionSheetProps(header: string) {
+  return { interface: 'action-sheet' as const, interfaceOptions: { header }, cancelText: 'إلغاء' };
 }
 
 /** What every drop-down of the code sheets shares: its name, the filled look, and an action sheet headed by the name. */
@@ -35,9 +39,7 @@ export function sheetSelectProps(header: string) {
     'data-field': header,
     fill: 'solid' as const,
     className: 'code-sheet-input',
-    interface: 'action-sheet' as const,
-    interfaceOptions: { header },
-    cancelText: 'إلغاء',
+    ...actionSheetProps(header),
   };
 }
 
@@ -72,6 +74,36 @@ export function RecordSelect({ records, chosen, name, onChoose }: RecordSelectPr
         ))}
       </IonSelect>
     </>
+  );
+}
+
+export interface OutlinedInputProps {
+  label: string;
+  icon: string;
+  value: string;
+  onInput: (text: string) => void;
+  className: string;
+  inputmode?: 'text' | 'decimal' | 'numeric';
+  /** Names the input by its label in "data-field". */
+  named?: boolean;
+}
+
+/** An outlined text input with a floating label and an icon at its start; the text is kept as typed. */
+export function OutlinedInput({ label, icon, value, onInput, className, inputmode = 'text', named = false }: OutlinedInputProps) {
+  return (
+    <IonInput
+      className={className}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      data-field={named ? label : undefined}
+      type="text"
+      inputmode={inputmode}
+      value={value}
+      onIonInput={(event) => onInput(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
   );
 }
 
