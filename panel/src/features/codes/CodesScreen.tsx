@@ -128,7 +128,7 @@ export function CodesScreen() {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton shape="round" className="codes-add" style={fabStyle} onClick={showCreateCodeDialog}>
-            <IonIcon slot="start" icon={add} />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             إنشاء كود
           </IonButton>
         </IonFab>

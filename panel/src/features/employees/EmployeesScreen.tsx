@@ -136,7 +136,7 @@ export function EmployeesScreen() {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton shape="round" className="employees-add" style={fabStyle} onClick={showCreateEmployeeDialog}>
-            <IonIcon slot="start" icon={personAdd} />
+            <IonIcon slot="start" icon={personAdd} aria-hidden="true" />
             إضافة موظف
           </IonButton>
         </IonFab>

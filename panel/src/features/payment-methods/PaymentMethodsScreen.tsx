@@ -120,7 +120,7 @@ export function PaymentMethodsScreen() {
   const addButton = (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonButton shape="round" className="payment-methods-add" style={fabStyle} onClick={showAddPaymentMethodDialog}>
-        <IonIcon slot="start" icon={add} />
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
         إضافة طريقة دفع
       </IonButton>
     </IonFab>

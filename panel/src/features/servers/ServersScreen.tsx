@@ -155,7 +155,7 @@ export function ServersScreen() {
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton shape="round" className="servers-add" style={fabStyle} onClick={showAddServerDialog}>
-            <IonIcon slot="start" icon={add} />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             إضافة سيرفر
           </IonButton>
         </IonFab>

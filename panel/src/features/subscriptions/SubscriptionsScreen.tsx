@@ -133,7 +133,7 @@ export function SubscriptionsScreen() {
             style={fabStyle}
             onClick={onSubscriptions ? showAddSubscriptionDialog : showAddAddonDialog}
           >
-            <IonIcon slot="start" icon={add} />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             {onSubscriptions ? 'إضافة اشتراك' : 'إضافة إضافة'}
           </IonButton>
         </IonFab>

@@ -53,7 +53,7 @@ function PasswordValue({ user }: { user: Rec }) {
         aria-pressed={revealed ? 'true' : 'false'}
         onClick={() => setRevealed((shown) => !shown)}
       >
-        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} />
+        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </IonButton>
     </span>
   );
@@ -95,7 +95,7 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
         <InfoRow label="موعد الدفع" value={ltr(userText(user, 'payment_deadline_date', '-'))} />
       </Section>
       <IonButton expand="block" className="user-delete" style={cssVars({ '--background': RED, '--color': '#FFFFFF' })} onClick={onDelete}>
-        <IonIcon slot="start" icon={trash} />
+        <IonIcon slot="start" icon={trash} aria-hidden="true" />
         حذف
       </IonButton>
     </div>
@@ -120,10 +120,10 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
         onKeyDown={activateOnKey(onToggle)}
       >
         <div className="user-avatar" style={{ background: status }} data-status={online ? 'online' : 'offline'}>
-          <IonIcon icon={person} />
+          <IonIcon icon={person} aria-hidden="true" />
           {unpaid && (
             <span className="user-avatar-badge" style={{ background: RED }} aria-label="غير مدفوع">
-              <IonIcon icon={logoUsd} />
+              <IonIcon icon={logoUsd} aria-hidden="true" />
             </span>
           )}
         </div>
@@ -134,7 +134,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
             </span>
             {unpaid && (
               <span className="user-unpaid-tag" style={{ color: RED, background: tint(RED, 0.12), borderColor: RED }}>
-                <IonIcon icon={warning} />
+                <IonIcon icon={warning} aria-hidden="true" />
                 غير مدفوع
               </span>
             )}
@@ -149,7 +149,7 @@ export function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) 
             </span>
           </div>
         </div>
-        <IonIcon className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
+        <IonIcon className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </div>
       {expanded && <Details user={user} online={online} unpaid={unpaid} lastSeen={lastSeen} onDelete={() => onDelete(user)} />}
     </IonCard>
