@@ -26,6 +26,7 @@ import { getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 const fabStyle = cssVars({ '--background': ACCENT, '--color': '#FFFFFF' });
 
@@ -92,6 +93,8 @@ export function CodesScreen() {
       <div className="codes-top">
         <IonSearchbar
           className="codes-search"
+          aria-label="بحث"
+          ref={nameSearchInput}
           placeholder="بحث بالكود أو الموظف..."
           value={search}
           onIonInput={(event) => setSearch(event.detail.value ?? '')}

@@ -15,6 +15,7 @@ import { CreateEmployeeSheet } from './CreateEmployeeSheet';
 import { EmployeeCard, type EmployeeCardActions } from './EmployeeCard';
 import type { DialogTarget } from './EmployeeDialog';
 import './Employees.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /** The employees to show: the filter first, then the search over "username", in the collection's order. */
 export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
@@ -103,6 +104,7 @@ export function EmployeesScreen() {
         <IonSearchbar
           className="employees-search"
           aria-label="بحث"
+          ref={nameSearchInput}
           placeholder="بحث بالاسم..."
           value={searchText}
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}

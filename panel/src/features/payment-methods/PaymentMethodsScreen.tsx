@@ -24,6 +24,7 @@ import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentMethodFormDialog, type PaymentMethodForm } from './PaymentMethodFormDialog';
 import './PaymentMethodsScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 const SEARCH_KEYS = ['name'] as const;
 const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
@@ -131,6 +132,8 @@ export function PaymentMethodsScreen() {
       <div className="payment-methods-top">
         <IonSearchbar
           className="payment-methods-search"
+          aria-label="بحث"
+          ref={nameSearchInput}
           placeholder="بحث بالاسم..."
           value={search}
           onIonInput={(event) => setSearch(event.detail.value ?? '')}

@@ -16,6 +16,7 @@ import { ServerCard, type ServerCardActions } from './ServerCard';
 import { EMPTY_SERVER_TEXTS, ServerDialog, ServerFields, type ServerTexts } from './ServerDialog';
 import { ServerUsersView, type ServerUsersTarget } from './ServerUsersView';
 import './ServersScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 const fabStyle = { '--background': ACCENT, '--color': '#FFFFFF' } as CSSProperties;
 
@@ -135,6 +136,8 @@ export function ServersScreen() {
       <div className="servers-top">
         <IonSearchbar
           className="servers-search"
+          aria-label="بحث"
+          ref={nameSearchInput}
           placeholder="بحث بالاسم أو العنوان..."
           value={searchText}
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}

@@ -26,6 +26,7 @@ import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { ItemCard, type ItemCardActions } from './ItemCard';
 import { AddItemDialog, EditItemDialog, type AddKind, type Editing } from './ItemDialogs';
 import './Subscriptions.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 type Tab = 'subscriptions' | 'addons';
 
@@ -106,6 +107,8 @@ export function SubscriptionsScreen() {
       <div className="subs-top">
         <IonSearchbar
           className="subs-search"
+          aria-label="بحث"
+          ref={nameSearchInput}
           placeholder="بحث بالاسم أو Offer ID..."
           value={searchText}
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}

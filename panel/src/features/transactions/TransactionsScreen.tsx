@@ -20,6 +20,7 @@ import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
 export { getFilteredTransactions } from './transactionsFilter';
@@ -94,6 +95,7 @@ export function TransactionsScreen() {
         <IonSearchbar
           className="tx-search"
           aria-label="بحث"
+          ref={nameSearchInput}
           value={search}
           placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
           onIonInput={(event) => setSearch(event.detail.value ?? '')}

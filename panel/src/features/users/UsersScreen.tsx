@@ -13,6 +13,7 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, LoadingContent } from '../../widgets/TabStates';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /** The users to show: the filter first, then the search over "username" and "email", in the collection's order. */
 export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string): Rec[] {
@@ -78,6 +79,7 @@ export function UsersScreen() {
         <IonSearchbar
           className="users-search"
           aria-label="بحث"
+          ref={nameSearchInput}
           value={searchText}
           placeholder="بحث بالاسم أو البريد..."
           onIonInput={(event) => setSearchText(event.detail.value ?? '')}
