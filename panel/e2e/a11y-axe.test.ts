@@ -23,6 +23,9 @@ async function scanOverlay(page: Page, where: string, tally: ScanTally, open: ()
   await closeWithEscape(page);
 }
 
+// Each test scans many states, and axe is slow on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 /** Runs a card's swipe action from the keyboard. */
 function swipeKey(page: Page, card: string, name: string): () => Promise<void> {
   return async () => {

@@ -2,11 +2,17 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ScriptedData } from './';
 import { SAMPLE_SERVERS } from './servers';
-import { SAMPLE_USERS } from './users-fixtures';
 
 /** A few records of every kind, enough for each tab to show cards of each look. */
 export const A11Y_DATA: ScriptedData = {
-  users: SAMPLE_USERS,
+  // Its own users: the users tests' fixture counts minutes from when it is first loaded.
+  users: [
+    { id: 1, username: 'ali99', password: 's3cret', created_at: '2024-03-05T07:09:41', is_online: 1, has_unpaid_code: true, subscription_name: 'باقة شهرية', server_name: 'Server DZ-1', employee_name: 'كريم', payment_deadline_date: '2024-12-31' },
+    { id: 2, username: 'Sara B', is_online: '1', has_unpaid_code: 1 },
+    { id: 3, username: 'omar', is_online: 'true', has_unpaid_code: 'false' },
+    { id: 4, username: 'yacine', is_online: false, is_suspended: 'true' },
+    { id: 5, is_online: 0 },
+  ],
   servers: SAMPLE_SERVERS,
   employees: [
     { id: 1, username: 'karim', type: 'agent', balance: 2500, is_active: 1, codes_count: 7, users_count: 3 },
