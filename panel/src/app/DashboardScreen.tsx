@@ -76,10 +76,10 @@ export function DashboardScreen() {
           <IonTitle>لوحة التحكم</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={() => void data.loadAllData()}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label="تسجيل الخروج" onClick={logout}>
-              <IonIcon slot="icon-only" icon={exitOutline} />
+              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -21,7 +21,7 @@ export function AddFab({ label, onPress, className, icon = add, fixed = true }: 
   return (
     <IonFab slot={fixed ? 'fixed' : undefined} vertical="bottom" horizontal="end">
       <IonButton shape="round" className={'add-fab ' + className} style={fabStyle} onClick={onPress}>
-        <IonIcon slot="start" icon={icon} />
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
         {label}
       </IonButton>
     </IonFab>

@@ -15,6 +15,7 @@ export function LoadBar({ fill, color, className }: LoadBarProps) {
       className={className + '-track'}
       style={{ background: DARK_GREY }}
       role="progressbar"
+      aria-label="نسبة الامتلاء"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill * 100)}

@@ -119,14 +119,14 @@ export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, clas
     <div className={'swipe-actions' + (className ? ' ' + className : '')} style={style} data-swipe-offset={Math.round(offset)}>
       {side === 'delete' && (
         <div className="swipe-strip swipe-strip-delete" style={{ background: RED }} aria-hidden="true">
-          <IonIcon icon={trash} />
+          <IonIcon icon={trash} aria-hidden="true" />
           <span>{deleteLabel}</span>
         </div>
       )}
       {side === 'secondary' && secondary && (
         <div className="swipe-strip swipe-strip-secondary" style={{ background: secondary.color }} aria-hidden="true">
           <span>{secondary.label}</span>
-          <IonIcon icon={secondary.icon} />
+          <IonIcon icon={secondary.icon} aria-hidden="true" />
         </div>
       )}
       <div
@@ -153,6 +153,21 @@ export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, clas
       >
         {children}
       </div>
+      {(offersDelete || offersSecondary) && (
+        // The same actions for a screen reader or a keyboard; shown only while one of them has the focus.
+        <div className="swipe-keys">
+          {onDelete && (
+            <button type="button" className="swipe-key" style={{ background: RED }} onClick={onDelete}>
+              {deleteLabel}
+            </button>
+          )}
+          {secondary && (
+            <button type="button" className="swipe-key" style={{ background: secondary.color }} onClick={secondary.onAction}>
+              {secondary.label}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 }

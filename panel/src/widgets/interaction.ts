@@ -9,3 +9,13 @@ export function activateOnKey(action: () => void): (event: KeyboardEvent) => voi
     }
   };
 }
+
+/**
+ * The ref of a search bar: its inner input takes the bar's Arabic aria-label, since the toolkit names it
+ * "search text" whatever the bar is told.
+ */
+export function nameSearchInput(searchbar: HTMLIonSearchbarElement | null): void {
+  const label = searchbar?.getAttribute('aria-label');
+  if (!searchbar || !label) return;
+  void searchbar.getInputElement().then((input) => input.setAttribute('aria-label', label));
+}

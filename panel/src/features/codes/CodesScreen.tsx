@@ -17,6 +17,7 @@ import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } f
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */
 export function CodesScreen() {
@@ -83,6 +84,8 @@ export function CodesScreen() {
   const top = (
     <div className="tab-top codes-top">
       <IonSearchbar
+        aria-label="بحث"
+        ref={nameSearchInput}
         className="tab-search codes-search"
         placeholder="بحث بالكود أو الموظف..."
         value={search}

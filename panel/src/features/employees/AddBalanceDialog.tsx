@@ -19,7 +19,7 @@ export interface AddBalanceDialogProps {
 /** "إضافة رصيد": the amount, the method and its details, a note; closes after the call whatever its outcome. */
 export function AddBalanceDialog({ target, onClose, showMessage }: AddBalanceDialogProps) {
   return (
-    <EmployeeDialog target={target} className="add-balance" onClose={onClose}>
+    <EmployeeDialog target={target} className="add-balance" label="إضافة رصيد" onClose={onClose}>
       {(employee, isShown) => <AddBalanceForm employee={employee} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </EmployeeDialog>
   );

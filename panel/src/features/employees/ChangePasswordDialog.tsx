@@ -16,7 +16,7 @@ export interface ChangePasswordDialogProps {
 /** "تغيير كلمة المرور": closes before it sends, then reports on the tab. */
 export function ChangePasswordDialog({ target, onClose, showMessage }: ChangePasswordDialogProps) {
   return (
-    <EmployeeDialog target={target} className="change-password" onClose={onClose}>
+    <EmployeeDialog target={target} className="change-password" label="تغيير كلمة المرور" onClose={onClose}>
       {(employee) => <PasswordForm employee={employee} onClose={onClose} showMessage={showMessage} />}
     </EmployeeDialog>
   );

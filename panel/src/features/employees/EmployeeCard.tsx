@@ -90,7 +90,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
             <Tag text={active ? 'نشط' : 'معطل'} color={active ? GREEN : RED} />
           </div>
         </div>
-        <IonIcon className={expanded ? 'employee-arrow employee-arrow-open' : 'employee-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
+        <IonIcon className={expanded ? 'employee-arrow employee-arrow-open' : 'employee-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </div>
       {expanded && (
         <div className="employee-details">
@@ -98,11 +98,11 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
           <InfoRow label="عدد المستخدمين" value={employeeCount(employee, 'users_count')} />
           <div className="employee-actions">
             <IonButton className="employee-add-balance" style={buttonStyle(GREEN)} onClick={() => actions.showAddBalanceDialog(employee)}>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
               إضافة رصيد
             </IonButton>
             <IonButton className="employee-password" style={buttonStyle(BLUE)} onClick={() => actions.showChangePasswordDialog(employee)}>
-              <IonIcon slot="start" icon={lockClosed} />
+              <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
               كلمة المرور
             </IonButton>
           </div>
@@ -112,7 +112,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
             style={buttonStyle(active ? ORANGE : GREEN)}
             onClick={() => void toggleStatus(employee, active, actions)}
           >
-            <IonIcon slot="start" icon={active ? ban : checkmarkCircle} />
+            <IonIcon slot="start" icon={active ? ban : checkmarkCircle} aria-hidden="true" />
             {active ? 'تعطيل' : 'تفعيل'}
           </IonButton>
         </div>

@@ -11,6 +11,8 @@ export interface DialogTarget {
 export interface EmployeeDialogProps {
   target: DialogTarget | null;
   className: string;
+  /** What a screen reader calls the dialog. */
+  label: string;
   /** Called when the dialog is asked to close: "إلغاء", a tap outside it, the back button, or the form itself. */
   onClose: () => void;
   /** Gets the employee as it was when the dialog opened and a check that this opening is still on display. */
@@ -18,7 +20,7 @@ export interface EmployeeDialogProps {
 }
 
 /** A centred modal dialog for one employee; it keeps showing that employee while it fades away. */
-export function EmployeeDialog({ target, className, onClose, children }: EmployeeDialogProps) {
+export function EmployeeDialog({ target, className, label, onClose, children }: EmployeeDialogProps) {
   const [shownTarget, setShownTarget] = useState<DialogTarget | null>(target);
   if (target && target !== shownTarget) setShownTarget(target);
   const shown = useRef(0);
@@ -32,7 +34,7 @@ export function EmployeeDialog({ target, className, onClose, children }: Employe
   const isShown = () => opening !== 0 && shown.current === opening;
 
   return (
-    <IonModal isOpen={target !== null} className={'employee-dialog ' + className} onWillDismiss={onClose}>
+    <IonModal isOpen={target !== null} className={'employee-dialog ' + className} aria-label={label} onWillDismiss={onClose}>
       {shownTarget && (
         <div className="employee-dialog-body" key={opening}>
           {children(shownTarget.employee, isShown)}

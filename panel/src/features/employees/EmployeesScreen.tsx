@@ -16,6 +16,7 @@ import { CreateEmployeeSheet } from './CreateEmployeeSheet';
 import { EmployeeCard, type EmployeeCardActions } from './EmployeeCard';
 import type { DialogTarget } from './EmployeeDialog';
 import './Employees.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /** The employees to show: the filter first, then the search over "username", in the collection's order. */
 export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
@@ -87,6 +88,7 @@ export function EmployeesScreen() {
   const top = (
     <div className="tab-top employees-top">
       <IonSearchbar
+        ref={nameSearchInput}
         className="tab-search employees-search"
         aria-label="بحث"
         placeholder="بحث بالاسم..."

@@ -37,7 +37,7 @@ export function PasswordInput({ value, onInput, className, label, placeholder, a
         aria-pressed={revealed ? 'true' : 'false'}
         onClick={() => setRevealed((shown) => !shown)}
       >
-        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} />
+        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </IonButton>
     </IonInput>
   );

@@ -1,4 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import {
   albums,
   card,
@@ -47,6 +48,16 @@ const STATS: readonly Stat[] = [
 /** The home tab: the figures of the business and the load of every server. */
 export function DashboardHome() {
   const data = useData();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  // Nothing on this tab takes the focus, so its scroller must, for the arrow keys to scroll the figures.
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+      scroller.setAttribute('role', 'region');
+      scroller.setAttribute('aria-label', 'الرئيسية');
+    });
+  }, [data.isLoading]);
 
   if (data.isLoading) {
     return <LoadingContent />;
@@ -59,7 +70,7 @@ export function DashboardHome() {
   };
 
   return (
-    <IonContent className="dashboard-home">
+    <IonContent className="dashboard-home" ref={content}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>

@@ -60,7 +60,7 @@ function AdminEmblem() {
       }}
     >
       <div style={{ position: 'relative', width: '80px', height: '80px' }}>
-        <IonIcon icon={person} style={{ fontSize: '80px', color: LOGIN_ACCENT }} />
+        <IonIcon icon={person} style={{ fontSize: '80px', color: LOGIN_ACCENT }} aria-hidden="true" />
         <IonIcon
           icon={settings}
           style={{
@@ -158,7 +158,7 @@ export function LoginScreen() {
               shape="round"
               color="medium"
               type="button"
-              aria-label={isPasswordHidden ? 'Show password' : 'Hide password'}
+              aria-label={isPasswordHidden ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
               aria-pressed={!isPasswordHidden}
               // Keeps the focus (and the keyboard) in the field.
               onPointerDown={(event) => event.preventDefault()}

@@ -44,7 +44,7 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
       <div className="field-editor-head">
         <b>{title}</b>
         <IonButton fill="clear" size="small" className="field-editor-remove" aria-label={'حذف ' + title} onClick={() => onRemove(position)}>
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: RED }} />
+          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: RED }} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="field-editor-pair">

@@ -85,7 +85,7 @@ function FormContent({ form, isShown, onClose, showMessage }: FormContentProps) 
       <div className="payment-method-fields-head">
         <b>الحقول المطلوبة</b>
         <IonButton fill="clear" size="small" onClick={onAdd}>
-          <IonIcon slot="start" icon={add} />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           إضافة حقل
         </IonButton>
       </div>

@@ -14,6 +14,7 @@ import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentMethodFormDialog, type PaymentMethodForm } from './PaymentMethodFormDialog';
 import './PaymentMethodsScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 const SEARCH_KEYS = ['name'] as const;
 
@@ -98,6 +99,8 @@ export function PaymentMethodsScreen() {
   const top = (
     <div className="tab-top payment-methods-top">
       <IonSearchbar
+        aria-label="بحث"
+        ref={nameSearchInput}
         className="tab-search payment-methods-search"
         placeholder="بحث بالاسم..."
         value={search}

@@ -53,7 +53,7 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
               openUsers();
             }}
           >
-            <IonIcon slot="icon-only" icon={people} style={{ color: GREY }} />
+            <IonIcon slot="icon-only" icon={people} style={{ color: GREY }} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="server-card-load">

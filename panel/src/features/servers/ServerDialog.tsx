@@ -24,8 +24,8 @@ export interface ServerDialogProps {
 /** A centred modal dialog: its title, a scrollable content, and a row of text actions at its end. */
 export function ServerDialog({ isOpen, title, className, onClose, actions, children }: ServerDialogProps) {
   return (
-    <IonModal isOpen={isOpen} className={'server-dialog ' + className} onWillDismiss={onClose}>
-      <div className="server-dialog-body" role="dialog" aria-label={title}>
+    <IonModal isOpen={isOpen} className={'server-dialog ' + className} aria-label={title} onWillDismiss={onClose}>
+      <div className="server-dialog-body">
         <h2 className="server-dialog-title">{title}</h2>
         <div className="server-dialog-content">{children}</div>
         <div className="server-dialog-actions">

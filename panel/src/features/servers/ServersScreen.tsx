@@ -15,6 +15,7 @@ import { ServerCard, type ServerCardActions } from './ServerCard';
 import { EMPTY_SERVER_TEXTS, ServerDialog, ServerFields, type ServerTexts } from './ServerDialog';
 import { ServerUsersView, type ServerUsersTarget } from './ServerUsersView';
 import './ServersScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /** The servers to list: those whose name, address or description holds the search text, in order. */
 export function getFilteredServers(servers: readonly Rec[], searchText: string): Rec[] {
@@ -118,6 +119,8 @@ export function ServersScreen() {
   const top = (
     <div className="tab-top servers-top">
       <IonSearchbar
+        aria-label="بحث"
+        ref={nameSearchInput}
         className="tab-search servers-search"
         placeholder="بحث بالاسم أو العنوان..."
         value={searchText}

@@ -11,6 +11,7 @@ import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { ItemCard, type ItemCardActions } from './ItemCard';
 import { AddItemDialog, EditItemDialog, type AddKind, type Editing } from './ItemDialogs';
 import './Subscriptions.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 type Tab = 'subscriptions' | 'addons';
 
@@ -74,6 +75,8 @@ export function SubscriptionsScreen() {
   const top = (
     <div className="tab-top subs-top">
       <IonSearchbar
+        aria-label="بحث"
+        ref={nameSearchInput}
         className="tab-search subs-search"
         placeholder="بحث بالاسم أو Offer ID..."
         value={searchText}

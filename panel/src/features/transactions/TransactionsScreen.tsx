@@ -19,6 +19,7 @@ import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
 export { getFilteredTransactions } from './transactionsFilter';
@@ -86,6 +87,7 @@ export function TransactionsScreen() {
         <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
       </div>
       <IonSearchbar
+        ref={nameSearchInput}
         className="tx-search"
         aria-label="بحث"
         value={search}

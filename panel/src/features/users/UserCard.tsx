@@ -54,7 +54,7 @@ function PasswordValue({ user }: { user: Rec }) {
         aria-pressed={revealed ? 'true' : 'false'}
         onClick={() => setRevealed((shown) => !shown)}
       >
-        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} />
+        <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </IonButton>
     </span>
   );
@@ -96,7 +96,7 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
         <InfoRow label="موعد الدفع" value={ltr(userText(user, 'payment_deadline_date', '-'))} />
       </Section>
       <IonButton expand="block" className="user-delete" style={cssVars({ '--background': RED, '--color': '#FFFFFF' })} onClick={onDelete}>
-        <IonIcon slot="start" icon={trash} />
+        <IonIcon slot="start" icon={trash} aria-hidden="true" />
         حذف
       </IonButton>
     </div>

@@ -14,6 +14,7 @@ import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
+import { nameSearchInput } from '../../widgets/interaction';
 
 /**
  * The users to show: the filter first, then the search over "username" and "email", in the collection's order.
@@ -84,6 +85,7 @@ export function UsersScreen() {
   const controls = (
     <div className="users-controls">
       <IonSearchbar
+        ref={nameSearchInput}
         className="users-search"
         aria-label="بحث"
         value={searchText}

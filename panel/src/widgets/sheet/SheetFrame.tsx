@@ -26,6 +26,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
   // The opening on display; 0 once the sheet is asked to close.
   const shown = useRef(0);
   const body = useRef<HTMLDivElement>(null);
+  const modal = useRef<HTMLIonModalElement>(null);
   // Each opening starts afresh, even one that comes while the last is still sliding away.
   const [opening, setOpening] = useState(0);
   const [wasOpen, setWasOpen] = useState(false);
@@ -70,12 +71,19 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
     };
   }, [isOpen]);
 
+  // The modal reads its name once; a sheet whose title changes between openings names itself afresh.
+  useEffect(() => {
+    if (isOpen) modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
+  }, [isOpen, title]);
+
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       // "sheet-open" from the request to open until the request to close, unlike Ionic's own classes.
       className={'code-sheet ' + className + (isOpen ? ' sheet-open' : '')}
       style={SHEET_STYLE}
+      aria-label={title}
       onWillDismiss={close}
     >
       <div
@@ -92,7 +100,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
         <div className="code-sheet-title">
           <h2>{title}</h2>
           <IonButton fill="clear" color="medium" className="code-sheet-close" aria-label="إغلاق" onClick={close}>
-            <IonIcon slot="icon-only" icon={closeOutline} />
+            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <Fragment key={opening}>{children(isShown)}</Fragment>

@@ -1,0 +1,133 @@
+import { expect, test, type Page } from '@playwright/test';
+import { A11Y_DATA, closeWithEscape, newTally, report, scan, shownOverlay, type ScanTally } from './support/a11y';
+import { innerTab } from './support/subscriptions';
+import { mockApi, openScriptedDashboard, SCRIPTED_URL, type ApiHandler } from './support';
+
+const serverUsers: ApiHandler = (request) =>
+  request.path === '/api/server-users'
+    ? { json: { success: true, users: [{ id: 1, username: 'ali99', is_online: 1 }, { id: 4, username: 'yacine', is_online: 0 }] } }
+    : undefined;
+
+/** Opens a tab of the scripted dashboard and waits for its first card. */
+async function openTab(page: Page, label: string, firstCard: string): Promise<void> {
+  await openScriptedDashboard(page, A11Y_DATA, serverUsers);
+  await page.getByRole('tab', { name: label }).click();
+  await expect(page.locator(firstCard).first()).toBeVisible();
+}
+
+/** Opens an overlay with the action, scans it, and closes it with Escape. */
+async function scanOverlay(page: Page, where: string, tally: ScanTally, open: () => Promise<void>): Promise<void> {
+  await open();
+  await expect(shownOverlay(page)).toBeVisible();
+  await scan(page, where, tally);
+  await closeWithEscape(page);
+}
+
+// Each test scans many states, and axe is slow on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
+/** Runs a card's swipe action from the keyboard. */
+function swipeKey(page: Page, card: string, name: string): () => Promise<void> {
+  return async () => {
+    await page.locator(card).first().getByRole('button', { name, exact: true }).focus();
+    await page.keyboard.press('Enter');
+  };
+}
+
+test('the login screen, empty and with its field errors', async ({ page }) => {
+  const tally = newTally();
+  await mockApi(page);
+  await page.goto(SCRIPTED_URL + '/');
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await scan(page, 'login', tally);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await scan(page, 'login with errors', tally);
+  report('login', tally);
+});
+
+test('the home tab', async ({ page }) => {
+  const tally = newTally();
+  await openScriptedDashboard(page, A11Y_DATA);
+  await expect(page.locator('.stat-card').first()).toBeVisible();
+  await scan(page, 'home', tally);
+  report('home', tally);
+});
+
+test('the users tab, an expanded card and the delete confirmation', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'المستخدمين', '.user-card');
+  await scan(page, 'users', tally);
+  await page.locator('.user-summary').first().click();
+  await expect(page.locator('.user-details')).toBeVisible();
+  await scan(page, 'users expanded', tally);
+  await scanOverlay(page, 'users delete', tally, () => page.locator('.user-delete').click());
+  report('users', tally);
+});
+
+test('the employees tab, an expanded card, its sheet and dialogs', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'الموظفين', '.employee-card');
+  await scan(page, 'employees', tally);
+  await page.locator('.employee-summary').first().click();
+  await expect(page.locator('.employee-details')).toBeVisible();
+  await scan(page, 'employees expanded', tally);
+  await scanOverlay(page, 'employees balance', tally, () => page.locator('.employee-add-balance').click());
+  await scanOverlay(page, 'employees password', tally, () => page.locator('.employee-password').click());
+  await scanOverlay(page, 'employees create', tally, () => page.locator('.employees-add').click());
+  report('employees', tally);
+});
+
+test('the codes tab, its sheets and the delete confirmation', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'الأكواد', '.code-card');
+  await scan(page, 'codes', tally);
+  await scanOverlay(page, 'codes create', tally, () => page.locator('.codes-add').click());
+  await scanOverlay(page, 'codes pay', tally, swipeKey(page, '.code-card-swipe', 'دفع'));
+  await scanOverlay(page, 'codes delete', tally, swipeKey(page, '.code-card-swipe:has(.code-chip-text:text("B2-BRAVO"))', 'مسح'));
+  report('codes', tally);
+});
+
+test('the subscriptions and add-ons tab, their dialogs and the delete confirmation', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'الاشتراكات', '.item-card');
+  await scan(page, 'subscriptions', tally);
+  await scanOverlay(page, 'subscriptions add', tally, () => page.locator('.subs-add').click());
+  await scanOverlay(page, 'subscriptions edit', tally, swipeKey(page, '.item-card-swipe', 'تعديل'));
+  await scanOverlay(page, 'subscriptions delete', tally, swipeKey(page, '.item-card-swipe', 'حذف'));
+  await innerTab(page, 'الإضافات').click();
+  await expect(page.locator('#subs-page-addons .item-card').first()).toBeVisible();
+  await scan(page, 'addons', tally);
+  await scanOverlay(page, 'addons add', tally, () => page.locator('.subs-add').click());
+  await scanOverlay(page, 'addons edit', tally, swipeKey(page, '#subs-page-addons .item-card-swipe', 'تعديل'));
+  report('subscriptions', tally);
+});
+
+test('the servers tab, its dialogs, the delete confirmation and a server users view', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'السيرفرات', '.server-card');
+  await scan(page, 'servers', tally);
+  await scanOverlay(page, 'servers add', tally, () => page.locator('.servers-add').click());
+  await scanOverlay(page, 'servers edit', tally, swipeKey(page, '.server-card-swipe', 'تعديل'));
+  await scanOverlay(page, 'servers delete', tally, swipeKey(page, '.server-card-swipe', 'حذف'));
+  await scanOverlay(page, 'servers users', tally, () => page.locator('.server-card-users').first().click());
+  report('servers', tally);
+});
+
+test('the payment methods tab, its form dialog and the delete confirmation', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'الدفع', '.payment-method-card');
+  await scan(page, 'payment methods', tally);
+  await scanOverlay(page, 'payment methods add', tally, () => page.locator('.payment-methods-add').click());
+  await scanOverlay(page, 'payment methods edit', tally, swipeKey(page, '.payment-method-swipe', 'تعديل'));
+  await scanOverlay(page, 'payment methods delete', tally, swipeKey(page, '.payment-method-swipe', 'حذف'));
+  report('payment methods', tally);
+});
+
+test('the transactions tab and an expanded card', async ({ page }) => {
+  const tally = newTally();
+  await openTab(page, 'المعاملات', '.tx-card');
+  await scan(page, 'transactions', tally);
+  await page.locator('.tx-header').first().click();
+  await scan(page, 'transactions expanded', tally);
+  report('transactions', tally);
+});

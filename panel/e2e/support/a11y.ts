@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { ScriptedData } from './';
+import { SAMPLE_SERVERS } from './servers';
+
+/** A few records of every kind, enough for each tab to show cards of each look. */
+export const A11Y_DATA: ScriptedData = {
+  // Its own users: the users tests' fixture counts minutes from when it is first loaded.
+  users: [
+    { id: 1, username: 'ali99', password: 's3cret', created_at: '2024-03-05T07:09:41', is_online: 1, has_unpaid_code: true, subscription_name: 'باقة شهرية', server_name: 'Server DZ-1', employee_name: 'كريم', payment_deadline_date: '2024-12-31' },
+    { id: 2, username: 'Sara B', is_online: '1', has_unpaid_code: 1 },
+    { id: 3, username: 'omar', is_online: 'true', has_unpaid_code: 'false' },
+    { id: 4, username: 'yacine', is_online: false, is_suspended: 'true' },
+    { id: 5, is_online: 0 },
+  ],
+  servers: SAMPLE_SERVERS,
+  employees: [
+    { id: 1, username: 'karim', type: 'agent', balance: 2500, is_active: 1, codes_count: 7, users_count: 3 },
+    { id: 2, username: 'Sara', type: 'distributor', balance: -40, is_active: 0 },
+  ],
+  codes: [
+    { id: 1, code: 'A1-ALPHA', code_type: 'subscription', type_name: 'Premium', used: 1, used_by: 'ali99', is_paid: 'false', employee_id: 1, employee_name: 'karim', paid_amount: 0 },
+    { id: 2, code: 'B2-BRAVO', code_type: 'addon', type_name: 'IP ثابت', used: 0, is_paid: 'true', employee_id: 0 },
+  ],
+  subscriptions: [
+    { id: 1, name: 'Premium', offer_id: 'OFF-1', price_1month: 1500, price_3months: 4000, price_6months: 7500, price_1year: 14000, status: 'active', allowed_employees: '[1]', created_at: '2024-05-01 10:20:30' },
+    { id: 2, name: 'أساسي', price_1month: 800, status: 'inactive' },
+  ],
+  addons: [{ id: 10, name: 'IP ثابت', price: 300, status: 'active', created_at: '2024-02-03 08:00:00' }],
+  paymentMethods: [
+    { id: 3, name: 'CCP', fields: JSON.stringify([{ name: 'account', label: 'الحساب', type: 'text' }, { name: 'bank', label: 'البنك', type: 'select', options: ['BNA', 'CPA'] }]) },
+    { id: 4, name: 'نقدا', fields: '[]' },
+  ],
+  transactions: [
+    { id: 1, transaction_type: 'deposit', amount: 1000, employee_name: 'karim', details: 'إضافة رصيد', payment_method_id: 3, old_balance: 1500, new_balance: 2500, payment_info: '{"account":"0012"}', created_at: '2024-03-05 09:07:00' },
+    { id: 2, transaction_type: 'user_payment', amount: 12.5, employee_name: 'Sara', details: 'دفع كود Premium', note: 'PRM-1', payment_method_id: 4, created_at: '2024-03-01 08:00:00' },
+  ],
+};
+
+export interface ScanTally {
+  moderate: number;
+  /** The rules behind the moderate ones. */
+  moderateRules: Set<string>;
+  /** Contrast failures of colours the design names exactly, kept as they are. */
+  kept: string[];
+}
+
+// Colours the design names exactly (accent, green, red, blue, orange, purple, grey): where they fall short of AA
+// as a text colour, or behind white text, they stay as they are and are only reported.
+const NAMED = new Set(['#667eea', '#4caf50', '#f44336', '#2196f3', '#ff9800', '#9c27b0', '#9e9e9e']);
+
+function keptByDesign(node: { any: { id: string; data?: unknown }[] }): string | null {
+  const check = node.any.find((entry) => entry.id === 'color-contrast');
+  const data = check?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  if (!data?.fgColor || !data.bgColor) return null;
+  const named = NAMED.has(data.fgColor) || (data.fgColor === '#ffffff' && NAMED.has(data.bgColor));
+  return named ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : null;
+}
+
+/** Runs axe on what the page shows and fails on any serious or critical violation. */
+export async function scan(page: Page, where: string, tally: ScanTally): Promise<void> {
+  // Nothing may still be sliding in or fading, or colours are read half way.
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const failures: string[] = [];
+  for (const violation of results.violations) {
+    const nodes = violation.nodes.filter((node) => {
+      const kept = violation.id === 'color-contrast' ? keptByDesign(node) : null;
+      if (kept) tally.kept.push(`${where}: ${kept}`);
+      return kept === null;
+    });
+    if (nodes.length === 0) continue;
+    if (violation.impact === 'moderate') {
+      tally.moderate += nodes.length;
+      tally.moderateRules.add(violation.id);
+    }
+    if (violation.impact === 'serious' || violation.impact === 'critical') {
+      failures.push(`${violation.impact} ${violation.id}: ${violation.help}\n` + nodes.map((node) => `    ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n'));
+    }
+  }
+  expect.soft(failures, where).toEqual([]);
+}
+
+export function newTally(): ScanTally {
+  return { moderate: 0, moderateRules: new Set(), kept: [] };
+}
+
+export function report(name: string, tally: ScanTally): void {
+  const kept = new Set(tally.kept.map((entry) => entry.replace(/^.*: /, '')));
+  console.log(`axe ${name}: moderate ${tally.moderate}` + (tally.moderate ? ` (${[...tally.moderateRules].join(', ')})` : '') + (kept.size ? `; kept design colours: ${[...kept].join(', ')}` : ''));
+}
+
+/** The modal on display (a sheet, a dialog or the delete confirmation). */
+export function shownOverlay(page: Page): Locator {
+  return page.locator('ion-modal.show-modal, ion-alert:not(.overlay-hidden)').last();
+}
+
+/** Presses Escape and waits until no overlay is on display. */
+export async function closeWithEscape(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.show-modal, ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+}
