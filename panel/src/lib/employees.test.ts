@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rowKeys } from './ids';
 import { BLUE, ORANGE, PURPLE } from '../theme/colors';
 import type { Rec } from './records';
 import {
@@ -7,7 +8,6 @@ import {
   countEmployees,
   employeeBalance,
   employeeCount,
-  employeeKeys,
   employeeName,
   filterEmployees,
   getTypeColor,
@@ -121,9 +121,9 @@ describe('counts and filters', () => {
 describe('row keys', () => {
   it('tell apart records that share an id or have none', () => {
     const list: Rec[] = [{ id: 1 }, { id: 1 }, {}, { id: '1' }, { id: 2 }];
-    const keys = employeeKeys(list);
-    expect(new Set(list.map((employee) => keys.get(employee))).size).toBe(list.length);
-    expect(keys.get(list[4])).toBe('id:2');
+    const keyOf = rowKeys(list);
+    expect(new Set(list.map(keyOf)).size).toBe(list.length);
+    expect(keyOf(list[4], 4)).toBe('id:2');
   });
 });
 

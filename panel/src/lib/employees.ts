@@ -1,8 +1,8 @@
 import { BLUE, ORANGE, PURPLE } from '../theme/colors';
 import { toAmount, typedAmount } from './amount';
-import { field, isRecord, type Rec } from './records';
+import { field, type Rec } from './records';
 import { searchRecords } from './search';
-import { textOf, textOr } from './text';
+import { textOr } from './text';
 
 /** "agent" and "distributor" have their own label; any other type, or none, is a generic employee. */
 export function getTypeLabel(type: unknown): string {
@@ -87,23 +87,6 @@ export function filterEmployees(employees: readonly Rec[], filter: string, searc
       kept = employees;
   }
   return searchRecords(kept, ['username'], search);
-}
-
-/**
- * Row keys over the whole collection: the id's text, with its occurrence number when the id repeats,
- * so that filtering never hands one record's expansion to another.
- */
-export function employeeKeys(employees: readonly Rec[]): Map<Rec, string> {
-  const seen = new Map<string, number>();
-  const keys = new Map<Rec, string>();
-  for (const employee of employees) {
-    if (!isRecord(employee)) continue;
-    const id = 'id:' + textOf(employee.id);
-    const occurrence = seen.get(id) ?? 0;
-    seen.set(id, occurrence + 1);
-    keys.set(employee, occurrence === 0 ? id : `${id}#${occurrence}`);
-  }
-  return keys;
 }
 
 /** The amount typed in the add-balance dialog, or null when it does not parse or is not above 0. */

@@ -1,7 +1,8 @@
 import { IonSearchbar } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { countEmployees, employeeKeys, filterEmployees, type EmployeeFilter } from '../../lib/employees';
+import { countEmployees, filterEmployees, type EmployeeFilter } from '../../lib/employees';
+import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
@@ -17,6 +18,7 @@ import { EmployeeCard, type EmployeeCardActions } from './EmployeeCard';
 import type { DialogTarget } from './EmployeeDialog';
 import './Employees.css';
 import { nameSearchInput } from '../../widgets/interaction';
+import { useExpandedRows } from '../../widgets/hooks';
 
 /** The employees to show: the filter first, then the search over "username", in the collection's order. */
 export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
@@ -29,7 +31,6 @@ export function EmployeesScreen() {
   // Kept above the loading spinner, so a full reload brings back the same filter and search.
   const [filterKey, setFilterKey] = useState<EmployeeFilter>('all');
   const [searchText, setSearchText] = useState('');
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [createOpen, setCreateOpen] = useState(false);
   const [balanceTarget, setBalanceTarget] = useState<DialogTarget | null>(null);
   const [passwordTarget, setPasswordTarget] = useState<DialogTarget | null>(null);
@@ -38,18 +39,10 @@ export function EmployeesScreen() {
 
   const employees = data.employees;
   const counts = useMemo(() => countEmployees(employees), [employees]);
-  const keys = useMemo(() => employeeKeys(employees), [employees]);
+  const keyOf = useMemo(() => rowKeys(employees), [employees]);
   const shown = useMemo(() => getFilteredEmployees(employees, filterKey, searchText), [employees, filterKey, searchText]);
-  // A list element that is not an object has no identity: its position in the list shown.
-  const keyOf = useCallback((employee: Rec, index: number) => keys.get(employee) ?? `@${index}`, [keys]);
-
-  const toggle = useCallback((key: string) => {
-    setExpanded((old) => {
-      const next = new Set(old);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
-  }, []);
+  // A card that a filter or search hides comes back collapsed; one only scrolled away stays open.
+  const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
 
   const showCreateEmployeeDialog = useCallback(() => setCreateOpen(true), []);
   const closeCreateSheet = useCallback(() => setCreateOpen(false), []);
@@ -118,7 +111,7 @@ export function EmployeesScreen() {
             estimateSize={84}
             renderItem={(employee, index) => {
               const key = keyOf(employee, index);
-              return <EmployeeCard employee={employee} rowKey={key} expanded={expanded.has(key)} onToggle={toggle} actions={actions} />;
+              return <EmployeeCard employee={employee} rowKey={key} expanded={isExpanded(key)} onToggle={toggle} actions={actions} />;
             }}
           />
         </div>

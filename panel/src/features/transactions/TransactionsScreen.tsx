@@ -1,6 +1,6 @@
 import { IonSearchbar } from '@ionic/react';
 import { cash, receipt, wallet } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
 import { field, type Rec } from '../../lib/records';
 import {
@@ -20,6 +20,7 @@ import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
 import { nameSearchInput } from '../../widgets/interaction';
+import { useExpandedRows } from '../../widgets/hooks';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
 export { getFilteredTransactions } from './transactionsFilter';
@@ -48,7 +49,6 @@ export function TransactionsScreen() {
   // Kept above the loading spinner, so a reload brings back the same filter and search.
   const [filter, setFilter] = useState<LedgerFilter>('all');
   const [search, setSearch] = useState('');
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
 
   const { transactions, paymentMethods } = data;
   // The codes matter only while the server has sent no transactions.
@@ -61,14 +61,8 @@ export function TransactionsScreen() {
   );
   const shown = useMemo(() => filterLedger(sorted, texts, filter, search), [sorted, texts, filter, search]);
   const keyOf = keys;
-
-  const toggle = useCallback((key: string) => {
-    setExpanded((old) => {
-      const next = new Set(old);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
-  }, []);
+  // A card that a filter or search hides comes back collapsed; one only scrolled away stays open.
+  const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
 
   if (data.isLoading) return <TabLayout loading />;
 
@@ -114,7 +108,7 @@ export function TransactionsScreen() {
             estimateSize={110}
             renderItem={(record, index) => {
               const key = keyOf(record, index);
-              return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={expanded.has(key)} onToggle={toggle} />;
+              return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={isExpanded(key)} onToggle={toggle} />;
             }}
           />
         </ListContent>
