@@ -22,7 +22,10 @@ export function StatCard({ title, value, icon, colors }: StatCardProps) {
   return (
     <div className="stat-card" style={style}>
       <IonIcon className="stat-card-icon" icon={icon} aria-hidden="true" />
-      <div className="stat-card-value">{value}</div>
+      <div className="stat-card-value">
+        {/* "79570 DA" keeps its order inside the right-to-left card. */}
+        <bdi dir="ltr">{value}</bdi>
+      </div>
       <div className="stat-card-title">{title}</div>
     </div>
   );

@@ -94,7 +94,11 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
           المنشئ: <bdi>{admin ? 'الأدمن' : present(code.employee_name) ? textOf(code.employee_name) : 'موظف'}</bdi>
         </span>
       </div>
-      {!admin && present(code.paid_amount) && <div className="code-line">الدفعة: {textOf(code.paid_amount)} DA</div>}
+      {!admin && present(code.paid_amount) && (
+        <div className="code-line">
+          الدفعة: <bdi dir="ltr">{textOf(code.paid_amount)} DA</bdi>
+        </div>
+      )}
     </div>
   );
 }

@@ -78,7 +78,9 @@ function PayCodeForm({ code: received, data, isShown, onClose, showMessage }: Pa
         <div className="pay-code-summary-code">
           الكود: <bdi>{textOf(code.code)}</bdi>
         </div>
-        <div style={{ color: LIGHT_GREY }}>السعر: {amountText(code.price)} DA</div>
+        <div style={{ color: LIGHT_GREY }}>
+          السعر: <bdi dir="ltr">{amountText(code.price)} DA</bdi>
+        </div>
         {referenceName !== undefined && referenceName !== null && (
           <div style={{ color: LIGHT_GREY }}>
             الاشتراك: <bdi>{textOf(referenceName)}</bdi>
