@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { submitLogin, ADMIN_PASSWORD, ADMIN_USERNAME } from './support';
 import { card as codeCard, expectMessage, openSheet, pick, swipe } from './support/codes';
+import { expand, openDialog } from './support/employees';
 import { dialogInput, fieldEditor, formDialog, methodCard, openMethods, startOwnServer } from './support/payment-methods';
 
 // This loop sells codes; on a server of its own it never shifts the counts that other server tests check.
@@ -24,7 +25,7 @@ type Row = Record<string, unknown>;
 const transactionsOf = async (page: Page, methodId: number) =>
   ((await api(page, '/api/all-transactions')).transactions as Row[]).filter((row) => row.payment_method_id === methodId);
 
-test('a method with a select field: defined here, filled when selling and paying codes, then edited and deleted', async ({ page }) => {
+test('a method with a select field: defined here, filled when selling and paying codes and crediting a balance, then edited and deleted', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto(server.url + '/');
   await submitLogin(page, ADMIN_USERNAME, ADMIN_PASSWORD);
@@ -87,6 +88,23 @@ test('a method with a select field: defined here, filled when selling and paying
     [name, '{"wallet":"0550 11 22 33","bank":"CPA"}'],
   ]);
 
+  // Its fields in the employees tab's add-balance dialog: a balance credited with it.
+  await page.getByRole('tab', { name: 'الموظفين' }).click();
+  const employee = await expand(page, 'ahmed_agent');
+  await employee.getByRole('button', { name: 'إضافة رصيد' }).click();
+  const balance = openDialog(page);
+  await balance.getByRole('textbox', { name: 'المبلغ' }).fill('100');
+  await pick(page, balance.locator('ion-select').first(), name);
+  // Here each input carries its field name as a floating label.
+  await expect(balance.locator('.payment-details ion-input, .payment-details ion-select')).toHaveCount(2);
+  await balance.getByRole('textbox', { name: 'wallet', exact: true }).fill('0661');
+  await pick(page, balance.locator('.payment-details ion-select'), 'BNA');
+  await balance.getByRole('button', { name: 'إضافة' }).click();
+  await expect(openDialog(page)).toHaveCount(0);
+  await expect(page.locator('ion-toast[data-tone="success"]').last()).toHaveAttribute('message', 'تمت إضافة الرصيد');
+  rows = await transactionsOf(page, methodId);
+  expect(rows.map((row) => [row.transaction_type, row.payment_info])).toContainEqual(['deposit', '{"wallet":"0661","bank":"BNA"}']);
+
   // Edited: renamed and one field fewer; past payments keep the name they were made under.
   await openMethods(page);
   await swipe(page, methodCard(page, name), 0.6);
@@ -97,7 +115,7 @@ test('a method with a select field: defined here, filled when selling and paying
   await expect(methodCard(page, 'محفظة معدلة').locator('.payment-method-chip')).toHaveText(['البنك']);
   await expect(methodCard(page, name)).toHaveCount(0);
   const paidIds = (await transactionsOf(page, methodId)).map((row) => row.id);
-  expect((await transactionsOf(page, methodId)).map((row) => row.payment_method)).toEqual([name, name]);
+  expect((await transactionsOf(page, methodId)).map((row) => row.payment_method)).toEqual([name, name, name]);
 
   // Deleted: gone from the list and the server, still named on the transactions.
   await swipe(page, methodCard(page, 'محفظة معدلة'), -0.6);
@@ -108,6 +126,7 @@ test('a method with a select field: defined here, filled when selling and paying
   expect(((await api(page, '/api/payment-methods')).data as Row[]).some((row) => row.id === methodId)).toBe(false);
   const after = ((await api(page, '/api/all-transactions')).transactions as Row[]).filter((row) => paidIds.includes(row.id));
   expect(after.map((row) => [row.payment_method_id, row.payment_method])).toEqual([
+    [null, name],
     [null, name],
     [null, name],
   ]);
