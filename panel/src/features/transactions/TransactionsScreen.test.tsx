@@ -154,7 +154,7 @@ describe('TransactionsScreen', () => {
     expect(texts(container, '.tx-chips ion-chip')).toEqual(['الكل (4)', '💰 إيداعات (1)', '📤 سحوبات (3)', '💳 دفعات (0)']);
   });
 
-  it('keeps an expanded card expanded when the search hides and shows it again', async () => {
+  it('shows a card that the search hid and gave back collapsed, as a new card', async () => {
     const { container } = renderLedger({
       transactions: [
         { transaction_type: 'deposit', employee_name: 'aa', created_at: '2024-02-01 10:00:00' },
@@ -170,6 +170,7 @@ describe('TransactionsScreen', () => {
     await act(async () => search('bb'));
     expect(expandedNames()).toEqual([]);
     await act(async () => search(''));
-    expect(expandedNames()).toEqual(['الموظف: aa']);
+    expect(expandedNames()).toEqual([]);
+    expect(container.querySelectorAll('.tx-card')).toHaveLength(2);
   });
 });
