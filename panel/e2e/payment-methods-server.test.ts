@@ -8,7 +8,7 @@ import { dialogInput, fieldEditor, formDialog, methodCard, openMethods, startOwn
 const port = Number(process.env.E2E_PORT_BASE ?? 4173) + 20;
 let server: Awaited<ReturnType<typeof startOwnServer>>;
 test.beforeAll(async () => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   server = await startOwnServer(port);
 });
 test.afterAll(async () => {

@@ -15,12 +15,15 @@ import {
 } from './support/subscriptions';
 
 const portBase = Number(process.env.E2E_PORT_BASE ?? 4173);
-let server: { url: string; stop: () => void };
+let server: Awaited<ReturnType<typeof startOwnServer>>;
 
 test.beforeAll(async () => {
+  test.setTimeout(90_000);
   server = await startOwnServer(portBase + 17);
 });
-test.afterAll(() => server?.stop());
+test.afterAll(async () => {
+  await server?.stop();
+});
 
 async function serverList(page: Page, path: string): Promise<Record<string, unknown>[]> {
   const reply = await page.request.get(server.url + path);

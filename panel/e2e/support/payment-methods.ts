@@ -1,10 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ADMIN_PASSWORD, ADMIN_USERNAME, openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
+export { startOwnServer } from './ownServer';
+import { openScriptedDashboard, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
 /** Opens the scripted dashboard and switches to the payment methods tab. */
 export async function openMethodsTab(page: Page, data: ScriptedData, ...handlers: ApiHandler[]): Promise<ApiRequest[]> {
@@ -45,43 +41,3 @@ export function sent(log: readonly ApiRequest[], method: string): (string | null
   return log.filter((request) => request.method === method && request.path === '/api/payment-methods').map((request) => request.body);
 }
 
-/** A reference server of the test's own, on fresh demo data, so its changes never meet another test's counts. */
-export async function startOwnServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
-  const root = fileURLToPath(new URL('../../../', import.meta.url));
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'payment-methods-'));
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED: 'demo',
-      ADMIN_USERNAME: ADMIN_USERNAME,
-      ADMIN_PASSWORD: ADMIN_PASSWORD,
-      LOGIN_RATE_LIMIT: '1000',
-      PANEL_DIR: path.resolve(process.env.E2E_DIST ?? path.join(root, 'panel/dist')),
-    },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let attempt = 0; attempt < 150; attempt++) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(url + '/')).ok) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  await stop();
-  throw new Error('the reference server did not start on ' + url);
-}

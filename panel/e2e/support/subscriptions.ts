@@ -1,8 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { ADMIN_PASSWORD, ADMIN_USERNAME, openScriptedDashboard, submitLogin, type ApiHandler, type ApiRequest, type ScriptedData } from './';
 
 export { changes, pick, replyTo, swipe } from './codes';
@@ -96,42 +92,7 @@ export async function swipePages(page: Page, dx: number): Promise<void> {
   await fingerDrag(page, box.x + box.width / 2 - dx / 2, box.y + box.height - 160, dx, 0);
 }
 
-/**
- * A reference server of this test file's own, on a fresh copy of the demo data: the sales it makes do not
- * change the figures that other files count on the shared server.
- */
-export async function startOwnServer(port: number): Promise<{ url: string; stop: () => void }> {
-  const url = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'subs-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SEED: 'demo',
-      DATA_DIR: dataDir,
-      ADMIN_USERNAME,
-      ADMIN_PASSWORD,
-      LOGIN_RATE_LIMIT: '1000',
-      PANEL_DIR: resolve(process.env.E2E_DIST ?? 'panel/dist'),
-    },
-    stdio: 'ignore',
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let tries = 0; tries < 150; tries++) {
-    try {
-      if ((await fetch(url + '/')).ok) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  stop();
-  throw new Error('the reference server did not start');
-}
+export { startOwnServer } from './ownServer';
 
 /** Logs in on the given server's panel and opens the subscriptions tab. */
 export async function openOwnServerItemsTab(page: Page, url: string): Promise<void> {
