@@ -156,6 +156,7 @@ test('screenshots at 200 % of the users tab, an open card and a sheet', async ({
   await page.screenshot({ path: `${SHOTS}/users.png` });
   await first.locator('.user-summary').click();
   await expect(page.locator('.user-details')).toBeVisible();
+  await page.locator('.user-details').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/user-card.png` });
   await openTab(page, 'الأكواد', '.code-card');
   await page.locator('.codes-add').click();
