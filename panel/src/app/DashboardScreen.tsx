@@ -73,7 +73,9 @@ export function DashboardScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar className="dashboard-toolbar" style={toolbarStyle}>
-          <IonTitle>لوحة التحكم</IonTitle>
+          <IonTitle>
+            <span className="dashboard-title">لوحة التحكم</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="تحديث" onClick={() => void data.loadAllData()}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />

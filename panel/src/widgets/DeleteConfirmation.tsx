@@ -4,6 +4,7 @@ import { intId } from '../lib/ids';
 import { RED } from '../theme/colors';
 import { cssVars } from './cssVars';
 import type { MessageTone } from './MessageBar';
+import { useOverlayMotion } from './sheet/motion';
 import './DeleteConfirmation.css';
 
 interface Pending {
@@ -24,6 +25,7 @@ export function useDeleteConfirmation(): {
 } {
   const [pending, setPending] = useState<Pending | null>(null);
   const serial = useRef(0);
+  const motion = useOverlayMotion();
 
   const confirmDelete = useCallback((question: string, onDelete: () => void) => {
     serial.current += 1;
@@ -39,6 +41,7 @@ export function useDeleteConfirmation(): {
       cssClass="delete-confirmation"
       style={ALERT_STYLE}
       backdropDismiss
+      {...motion}
       buttons={[
         { text: 'إلغاء', role: 'cancel', cssClass: 'delete-confirmation-cancel' },
         { text: 'حذف', role: 'destructive', cssClass: 'delete-confirmation-delete' },

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useOverlayMotion } from '../../widgets/sheet/motion';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Rec } from '../../lib/records';
 
@@ -21,6 +22,7 @@ export interface EmployeeDialogProps {
 
 /** A centred modal dialog for one employee; it keeps showing that employee while it fades away. */
 export function EmployeeDialog({ target, className, label, onClose, children }: EmployeeDialogProps) {
+  const motion = useOverlayMotion();
   const [shownTarget, setShownTarget] = useState<DialogTarget | null>(target);
   if (target && target !== shownTarget) setShownTarget(target);
   const shown = useRef(0);
@@ -34,7 +36,7 @@ export function EmployeeDialog({ target, className, label, onClose, children }: 
   const isShown = () => opening !== 0 && shown.current === opening;
 
   return (
-    <IonModal isOpen={target !== null} className={'employee-dialog ' + className} aria-label={label} onWillDismiss={onClose}>
+    <IonModal isOpen={target !== null} className={'employee-dialog ' + className} aria-label={label} onWillDismiss={onClose} {...motion}>
       {shownTarget && (
         <div className="employee-dialog-body" key={opening}>
           {children(shownTarget.employee, isShown)}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { documentText, globe, people, power, server as serverIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useOverlayMotion } from '../../widgets/sheet/motion';
 import { OutlinedInput } from '../../widgets/sheet/SheetInputs';
 import './ServerDialog.css';
 
@@ -23,8 +24,9 @@ export interface ServerDialogProps {
 
 /** A centred modal dialog: its title, a scrollable content, and a row of text actions at its end. */
 export function ServerDialog({ isOpen, title, className, onClose, actions, children }: ServerDialogProps) {
+  const motion = useOverlayMotion();
   return (
-    <IonModal isOpen={isOpen} className={'server-dialog ' + className} aria-label={title} onWillDismiss={onClose}>
+    <IonModal isOpen={isOpen} className={'server-dialog ' + className} aria-label={title} onWillDismiss={onClose} {...motion}>
       <div className="server-dialog-body">
         <h2 className="server-dialog-title">{title}</h2>
         <div className="server-dialog-content">{children}</div>

@@ -4,6 +4,7 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type React
 import { SHEET_BACKGROUND } from '../../theme/colors';
 import { cssVars } from '../cssVars';
 import { LIFT_EVENT, type MessageTone } from '../MessageBar';
+import { useOverlayMotion } from './motion';
 import './SheetFrame.css';
 
 const SHEET_STYLE = cssVars({ '--background': SHEET_BACKGROUND });
@@ -27,6 +28,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
   const shown = useRef(0);
   const body = useRef<HTMLDivElement>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const motion = useOverlayMotion();
   // Each opening starts afresh, even one that comes while the last is still sliding away.
   const [opening, setOpening] = useState(0);
   const [wasOpen, setWasOpen] = useState(false);
@@ -85,6 +87,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
       style={SHEET_STYLE}
       aria-label={title}
       onWillDismiss={close}
+      {...motion}
     >
       <div
         className="code-sheet-body"

@@ -1,0 +1,44 @@
+import { createAnimation, type Animation } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+
+const REDUCED = '(prefers-reduced-motion: reduce)';
+/** As long as the swipe slide-back takes when motion is reduced. */
+export const REDUCED_OVERLAY_MS = 60;
+
+const canAsk = () => typeof window.matchMedia === 'function';
+
+function subscribe(onChange: () => void): () => void {
+  if (!canAsk()) return () => undefined;
+  const query = window.matchMedia(REDUCED);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const prefersReduced = () => canAsk() && window.matchMedia(REDUCED).matches;
+
+/** A short fade of the backdrop and the box in place of Ionic's slide and scale. */
+function fade(baseEl: HTMLElement, entering: boolean): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const dim = 'var(--backdrop-opacity)';
+  const backdrop = createAnimation()
+    .addElement(root.querySelectorAll('ion-backdrop'))
+    .fromTo('opacity', entering ? 0.01 : dim, entering ? dim : 0);
+  if (entering) backdrop.beforeStyles({ 'pointer-events': 'none' }).afterClearStyles(['pointer-events']);
+  const box = createAnimation()
+    .addElement(root.querySelectorAll('.modal-wrapper, .alert-wrapper'))
+    .fromTo('opacity', entering ? 0.01 : 1, entering ? 1 : 0);
+  return createAnimation().addElement(baseEl).easing('linear').duration(REDUCED_OVERLAY_MS).addAnimation([backdrop, box]);
+}
+
+export interface OverlayMotion {
+  enterAnimation?: (baseEl: HTMLElement) => Animation;
+  leaveAnimation?: (baseEl: HTMLElement) => Animation;
+}
+
+const SHORT: OverlayMotion = { enterAnimation: (el) => fade(el, true), leaveAnimation: (el) => fade(el, false) };
+const USUAL: OverlayMotion = {};
+
+/** Props for an IonModal or IonAlert: Ionic's own animations, or a brief fade while the system asks for less motion. */
+export function useOverlayMotion(): OverlayMotion {
+  return useSyncExternalStore(subscribe, prefersReduced, () => false) ? SHORT : USUAL;
+}
