@@ -12,7 +12,8 @@ import { ADMIN_PASSWORD, ADMIN_USERNAME } from './';
 export async function startOwnServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
   const root = fileURLToPath(new URL('../../../', import.meta.url));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'own-server-'));
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+  // Node itself, not a launcher, so that killing the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -27,8 +28,12 @@ export async function startOwnServer(port: number): Promise<{ url: string; stop:
     },
     stdio: 'ignore',
   });
+  // A start that outlives its test's time limit must not keep the port when the worker ends.
+  const killOnExit = () => child.kill('SIGTERM');
+  process.once('exit', killOnExit);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
+    process.off('exit', killOnExit);
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
