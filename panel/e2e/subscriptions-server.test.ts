@@ -19,7 +19,8 @@ let server: Awaited<ReturnType<typeof startOwnServer>>;
 
 test.beforeAll(async () => {
   test.setTimeout(90_000);
-  server = await startOwnServer(portBase + 17);
+  // Clear of the ports fetch refuses (4173 + 17 would be 4190).
+  server = await startOwnServer(portBase + 27);
 });
 test.afterAll(async () => {
   await server?.stop();
