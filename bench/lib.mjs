@@ -266,3 +266,16 @@ export function armKeystroke(content) {
     }, 10_000);
   });
 }
+
+/** A seeded random source (mulberry32) and random lower-case words from it: the same data on every run. */
+export function seededRandom(seed) {
+  let state = seed;
+  const random = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const word = (n) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz'[Math.floor(random() * 26)]).join('');
+  return { random, word };
+}

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { bound, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT } from './lib.mjs';
+import { bound, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT, seededRandom } from './lib.mjs';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 20_000);
 const TARGET_MS = 50;
@@ -17,15 +17,7 @@ const release = bound(5 * 60_000, 'transactions benchmark');
 console.log(`Transactions tab with ${TRANSACTIONS} transactions (Chromium, 390x844)`);
 
 function makeTransactions() {
-  // mulberry32: the same ledger on every run.
-  let seed = 4242;
-  const random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const word = (n) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz'[Math.floor(random() * 26)]).join('');
+  const { random, word } = seededRandom(4242);
   const types = ['deposit', 'withdrawal', 'withdrawal', 'user_payment'];
   const start = Date.UTC(2023, 0, 1);
   return Array.from({ length: TRANSACTIONS }, (_, i) => {

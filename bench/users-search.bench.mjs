@@ -2,7 +2,7 @@
 // against the time the same filter and search take on the same array alone.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { armKeystroke, bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT } from './lib.mjs';
+import { armKeystroke, bound, freePort, launchBrowser, median, ms, newPhonePage, pageBundle, panelBuild, ROOT, seededRandom } from './lib.mjs';
 
 const USERS = 10_000;
 const TARGET_MS = 50;
@@ -13,15 +13,7 @@ console.log(`Users search with ${USERS} users (Chromium, 390x844)`);
 
 /** Names and e-mails of random letters (the domain holds none of LETTERS), so that every keystroke below changes the list. */
 function makeUsers() {
-  // mulberry32: the same users on every run.
-  let seed = 12345;
-  const random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const word = (n) => Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz'[Math.floor(random() * 26)]).join('');
+  const { word } = seededRandom(12345);
   return Array.from({ length: USERS }, (_, i) => ({
     id: i + 1,
     username: word(7),
