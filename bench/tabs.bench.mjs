@@ -63,12 +63,14 @@ const browser = await launchBrowser();
 
 /**
  * In the page: resolves with the time from the next click to the end of the first frame painted once
- * `appear` matches and `vanish` no longer does (null when that never happens).
+ * `appear` matches (an element holding `text`, when given) and `vanish` no longer does (null when that never happens).
  */
-function armPainted({ appear, vanish }) {
+function armPainted({ appear, text, vanish }) {
   window.__painted = new Promise((resolve) => {
     let start = null;
-    const done = () => (!appear || document.querySelector(appear)) && (!vanish || !document.querySelector(vanish));
+    const shows = () =>
+      text === undefined ? document.querySelector(appear) : [...document.querySelectorAll(appear)].some((e) => e.textContent.includes(text));
+    const done = () => (!appear || shows()) && (!vanish || !document.querySelector(vanish));
     const observer = new MutationObserver(() => {
       if (start === null || !done()) return;
       observer.disconnect();
@@ -155,8 +157,19 @@ async function goHome(page) {
   await settle(page);
 }
 
-/** Login to the figures, from a fresh page each time, and the bare fetch and parse of the same lists. */
-async function loginRuns(page, setRate, rate) {
+/** In the page: resolves once the page has been idle twice, half a second apart (chunks fetched after a load are in). */
+function idle() {
+  const once = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 }));
+  return once()
+    .then(() => new Promise((resolve) => setTimeout(resolve, 500)))
+    .then(once);
+}
+
+/**
+ * Login to the figures (the users' count on its card), from a fresh page each time, and the bare fetch and parse
+ * of the same lists in the same page once it is idle.
+ */
+async function loginRuns(page, setRate, rate, usersCount) {
   const opening = [];
   const floor = [];
   for (let run = 0; run <= RUNS; run++) {
@@ -168,8 +181,8 @@ async function loginRuns(page, setRate, rate) {
     await page.locator('input[type="password"], ion-input input').nth(1).fill(server.password);
     await settle(page);
     const login = page.getByRole('button', { name: 'تسجيل الدخول' });
-    const elapsed = await measured(page, { appear: '.stat-card' }, () => login.click(), 'login');
-    await settle(page);
+    const elapsed = await measured(page, { appear: '.stat-card', text: String(usersCount) }, () => login.click(), 'login');
+    await page.evaluate(idle);
     const bare = await page.evaluate(fetchLists, LISTS);
     if (!bare.ok) throw new Error('A list request of the floor measurement failed');
     if (run === 0) continue; // warm-up: server caches, compiled code
@@ -243,7 +256,8 @@ try {
     const throttled = rate > 1;
     console.log(`\n-- ${throttled ? `CPU slowed down ${rate}x` : 'Unthrottled'} (medians of ${RUNS} runs after a warm-up)`);
 
-    const login = await loginRuns(page, setRate, rate);
+    const usersCount = (await page.evaluate(fetchLists, ['/api/users'])).sizes[0];
+    const login = await loginRuns(page, setRate, rate, usersCount);
     // Through the DevTools protocol: the server's content security policy refuses inline scripts.
     await page.evaluate(bundles);
     const loginOk = login.opening / login.floor <= LOGIN_TARGET;
