@@ -117,6 +117,35 @@ test.describe('encrypted token store', () => {
     expect(await read(page)).toBe(token);
   });
 
+  test('reads running together share one decryption; a read after a write does not join an older one', async ({ page }) => {
+    await write(page, 'first');
+    const result = await page.evaluate(async () => {
+      const store = (window as unknown as StoreWindow).store;
+      const unwrap = crypto.subtle.unwrapKey.bind(crypto.subtle);
+      let unwraps = 0;
+      let hold: Promise<void> | null = null;
+      crypto.subtle.unwrapKey = async (...args: Parameters<SubtleCrypto['unwrapKey']>) => {
+        unwraps++;
+        if (hold) await hold;
+        return unwrap(...args);
+      };
+      const together = await Promise.all(Array.from({ length: 8 }, () => store.read('admin_token')));
+      const shared = unwraps;
+
+      // The first read is held inside its decryption while the value changes.
+      let release = () => {};
+      hold = new Promise((resolve) => (release = resolve));
+      const early = store.read('admin_token');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      hold = null;
+      await store.write('admin_token', 'second');
+      const late = await store.read('admin_token');
+      release();
+      return { together, shared, late, early: await early };
+    });
+    expect(result).toEqual({ together: Array(8).fill('first'), shared: 1, late: 'second', early: 'first' });
+  });
+
   const damage: [string, string][] = [
     [
       'the key pair is replaced',

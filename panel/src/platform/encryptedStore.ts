@@ -94,6 +94,8 @@ function isEntry(value: unknown): value is EncryptedEntry {
  */
 export class EncryptedSecureStore implements SecureStore {
   private db: Promise<IDBDatabase> | null = null;
+  /** Reads still running, by key: the requests of one refresh ask for the token together and share one decryption. */
+  private readonly reading = new Map<string, Promise<string | null>>();
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
@@ -189,7 +191,17 @@ export class EncryptedSecureStore implements SecureStore {
     await completion(tx);
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    const running = this.reading.get(key);
+    if (running) return running;
+    const reading = this.readStored(key).finally(() => {
+      if (this.reading.get(key) === reading) this.reading.delete(key);
+    });
+    this.reading.set(key, reading);
+    return reading;
+  }
+
+  private async readStored(key: string): Promise<string | null> {
     const db = await this.database();
     const entry = await request(db.transaction(ENTRY_STORE, 'readonly').objectStore(ENTRY_STORE).get(key));
     if (entry === undefined) return null;
@@ -203,6 +215,8 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    // A read that starts from here on must see this value, not join one that may not.
+    this.reading.delete(key);
     const entry = await this.encrypt(key, value);
     const db = await this.database();
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
@@ -211,6 +225,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
+    this.reading.delete(key);
     const db = await this.database();
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).delete(key);
