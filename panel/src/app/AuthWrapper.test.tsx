@@ -12,6 +12,7 @@ vi.mock('./DashboardScreen', () => ({
     useState(() => mounts.dashboard++);
     return <div data-testid="dashboard" />;
   },
+  preloadHome: () => Promise.resolve(),
 }));
 vi.mock('../features/login/LoginScreen', () => ({
   LoginScreen: function Login() {

@@ -1,12 +1,19 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAuth } from '../providers/ProvidersContext';
 import { LoginScreen } from '../features/login/LoginScreen';
 import { whenIdle } from './idle';
+import { lazyScreen } from './lazyScreen';
 
-// The frame and its tabs are a chunk of their own: the login screen does not wait for them.
-const loadDashboard = () => import('./DashboardScreen').then((m) => ({ default: m.DashboardScreen }));
-const DashboardScreen = lazy(loadDashboard);
+// The frame and its tabs are a chunk of their own: the login screen does not wait for them. The home tab
+// is fetched with the frame, so a login goes straight to the figures.
+const dashboard = lazyScreen(() =>
+  import('./DashboardScreen').then((m) => {
+    void m.preloadHome().catch(() => undefined);
+    return { default: m.DashboardScreen };
+  }),
+);
+const DashboardScreen = dashboard.Screen;
 
 /** The bare page of a centred progress indicator. */
 function Pending() {
@@ -41,7 +48,7 @@ export function AuthWrapper() {
   }, [auth]);
 
   // Fetched while the administrator types, so a login shows the dashboard at once.
-  useEffect(() => (showsLogin ? whenIdle(() => void loadDashboard().catch(() => undefined)) : undefined), [showsLogin]);
+  useEffect(() => (showsLogin ? whenIdle(() => void dashboard.preload().catch(() => undefined)) : undefined), [showsLogin]);
 
   if (auth.isLoading) return <Pending />;
   // Distinct keys: switching discards the previous screen with all its state.

@@ -1,24 +1,23 @@
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refresh, server } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { errorText } from '../lib/errors';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
 import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
 import { whenIdle } from './idle';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import './Dashboard.css';
 
-interface Tab {
+interface Tab extends LazyScreen {
   label: string;
   icon: string;
-  Screen: LazyExoticComponent<ComponentType>;
-  load: () => Promise<unknown>;
 }
 
 // Each tab is its own chunk, so the login screen and the home tab do not wait for the other seven.
 function tab(label: string, icon: string, load: () => Promise<{ default: ComponentType }>): Tab {
-  return { label, icon, Screen: lazy(load), load };
+  return { label, icon, ...lazyScreen(load) };
 }
 
 const TABS: readonly Tab[] = [
@@ -40,7 +39,12 @@ const TABS: readonly Tab[] = [
 
 /** Fetches every tab's chunk once the dashboard has nothing else to do, so a tap shows the tab at once. */
 function prefetchTabs(): () => void {
-  return whenIdle(() => TABS.forEach((t) => void t.load().catch(() => undefined)));
+  return whenIdle(() => TABS.forEach((t) => void t.preload().catch(() => undefined)));
+}
+
+/** Fetches the home tab's chunk, which the dashboard shows first. */
+export function preloadHome(): Promise<unknown> {
+  return TABS[0].preload();
 }
 
 const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` });
@@ -53,14 +57,24 @@ export function DashboardScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const opened = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: the requests leave at once, and no frame shows the figures of an empty or old store.
+  // The other tabs' chunks are fetched after the first load, which they would otherwise slow down.
+  const prefetch = useRef({ shown: false, cancel: null as (() => void) | null });
+  useLayoutEffect(() => {
+    const state = prefetch.current;
+    state.shown = true;
     // Once per dashboard, even when effects run twice in development.
-    if (opened.current) return;
-    opened.current = true;
-    void data.loadAllData();
+    if (!opened.current) {
+      opened.current = true;
+      void data.loadAllData().then(() => {
+        if (state.shown) state.cancel = prefetchTabs();
+      });
+    }
+    return () => {
+      state.shown = false;
+      state.cancel?.();
+    };
   }, [data]);
-
-  useEffect(() => prefetchTabs(), []);
 
   const { Screen } = TABS[selectedIndex];
   // The session ends on screen either way; a store that could not forget the token is only worth a line.
