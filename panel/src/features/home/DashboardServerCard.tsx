@@ -1,8 +1,8 @@
-import { IonCard, IonCardContent } from '@ionic/react';
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
 import { GREEN, RED } from '../../theme/colors';
 import { LoadBar } from '../../widgets/LoadBar';
+import { PlainCard } from '../../widgets/PlainCard';
 
 /** The load of one server on the home tab; the servers tab has its own card. */
 export function DashboardServerCard({ server }: { server: Rec }) {
@@ -12,8 +12,8 @@ export function DashboardServerCard({ server }: { server: Rec }) {
   const color = load.textColor;
 
   return (
-    <IonCard className="dashboard-server-card">
-      <IonCardContent>
+    <PlainCard className="dashboard-server-card">
+      <div className="plain-card-content">
         <div className="dashboard-server-top">
           <span className="dashboard-server-name">{serverName(server)}</span>
           <span className="dashboard-server-status" style={{ background: active ? GREEN : RED }}>
@@ -26,7 +26,7 @@ export function DashboardServerCard({ server }: { server: Rec }) {
             {load.users} / {load.capacity}
           </span>
         </div>
-      </IonCardContent>
-    </IonCard>
+      </div>
+    </PlainCard>
   );
 }
