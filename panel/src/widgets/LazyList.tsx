@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 
 export interface LazyListProps<T> {
   items: readonly T[];
@@ -112,14 +112,25 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
   });
   virtualizerRef.current = virtualizer;
 
+  // Rows are keyed by their place in the list: a keystroke that changes which records are shown updates the
+  // rows in the document instead of replacing them all. A row's ref changes with its record, so the
+  // virtualizer measures it again for the record it now shows.
+  const rowRefs = useRef(new Map<number, { key: Key; ref: (element: Element | null) => void }>());
   const rows = virtualizer.getVirtualItems();
+  const refs = new Map<number, { key: Key; ref: (element: Element | null) => void }>();
+  for (const row of rows) {
+    const known = rowRefs.current.get(row.index);
+    refs.set(row.index, known?.key === row.key ? known : { key: row.key, ref: (element) => virtualizer.measureElement(element) });
+  }
+  rowRefs.current = refs;
+
   return (
     <div ref={listRef} className="lazy-list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => (
         <div
-          key={row.key}
+          key={row.index}
           data-index={row.index}
-          ref={virtualizer.measureElement}
+          ref={refs.get(row.index)?.ref}
           style={{
             position: 'absolute',
             top: 0,

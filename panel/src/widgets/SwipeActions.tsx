@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { RED } from '../theme/colors';
 import './SwipeActions.css';
 
@@ -12,6 +12,8 @@ export interface SwipeSecondaryAction {
 }
 
 export interface SwipeActionsProps {
+  /** The record the card shows: a lazy list may hand the card's row to another one. */
+  record: unknown;
   /** Offered when given: dragging in the reading direction (towards the left) uncovers the red strip. */
   onDelete?: () => void;
   deleteLabel?: string;
@@ -39,7 +41,7 @@ interface Drag {
  * A card that can be dragged sideways to uncover an action; it always slides back. The first movement
  * decides between a horizontal drag and a vertical scroll, so scrolling and pull-to-refresh keep working.
  */
-export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, className, style, children }: SwipeActionsProps) {
+export function SwipeActions({ record, onDelete, deleteLabel = 'حذف', secondary, className, style, children }: SwipeActionsProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   // The uncovered strip stays while the card slides back.
@@ -49,6 +51,19 @@ export function SwipeActions({ onDelete, deleteLabel = 'حذف', secondary, clas
   const swallowClick = useRef(false);
   const offersDelete = onDelete !== undefined;
   const offersSecondary = secondary !== undefined;
+
+  // A drag under way belongs to the record it started on, never to the one the row shows next.
+  useLayoutEffect(
+    () => () => {
+      drag.current = null;
+      offsetRef.current = 0;
+      swallowClick.current = false;
+      setDragging(false);
+      setOffset(0);
+      setSide(null);
+    },
+    [record],
+  );
 
   const moveTo = (value: number) => {
     offsetRef.current = value;

@@ -27,7 +27,7 @@ interface Expansion<T> {
 export function useExpandedRows<T>(
   shown: readonly T[],
   keyOf: (item: T, index: number) => string,
-): { isExpanded: (key: string) => boolean; toggle: (key: string) => void } {
+): { isExpanded: (key: string) => boolean; toggle: (key: string) => void; collapse: (key: string) => void } {
   const [expansion, setExpansion] = useState<Expansion<T>>(() => ({ shown, keys: new Set() }));
   let current = expansion;
   if (expansion.shown !== shown) {
@@ -47,6 +47,14 @@ export function useExpandedRows<T>(
       return { shown: old.shown, keys: next };
     });
   }, []);
+  const collapse = useCallback((key: string) => {
+    setExpansion((old) => {
+      if (!old.keys.has(key)) return old;
+      const next = new Set(old.keys);
+      next.delete(key);
+      return { shown: old.shown, keys: next };
+    });
+  }, []);
   const isExpanded = useCallback((key: string) => keys.has(key), [keys]);
-  return { isExpanded, toggle };
+  return { isExpanded, toggle, collapse };
 }

@@ -48,6 +48,7 @@ export const CodeCard = memo(function CodeCard({ code: received, actions }: Code
 
   return (
     <SwipeActions
+      record={received}
       className="code-card-swipe"
       onDelete={used ? undefined : () => confirmDelete(code.id)}
       deleteLabel="مسح"

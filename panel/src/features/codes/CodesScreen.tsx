@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
@@ -11,13 +10,13 @@ import { FilterChip } from '../../widgets/FilterChip';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { CodeCard, type CodeCardActions } from './CodeCard';
 import { DEEP_ORANGE, TEAL } from './codeColors';
 import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
-import { nameSearchInput } from '../../widgets/interaction';
 
 /** The codes tab: counts by state, eight filters, a search, the cards, and the create code sheet. */
 export function CodesScreen() {
@@ -83,14 +82,7 @@ export function CodesScreen() {
 
   const top = (
     <div className="tab-top codes-top">
-      <IonSearchbar
-        aria-label="بحث"
-        ref={nameSearchInput}
-        className="tab-search codes-search"
-        placeholder="بحث بالكود أو الموظف..."
-        value={search}
-        onIonInput={(event) => setSearch(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tab-search codes-search" placeholder="بحث بالكود أو الموظف..." value={search} onSearch={setSearch} />
       <div className="tab-chips codes-chips" role="toolbar" aria-label="تصفية الأكواد">
         {chips.map((chip) => (
           <FilterChip

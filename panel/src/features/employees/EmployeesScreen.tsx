@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { personAdd } from 'ionicons/icons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { countEmployees, filterEmployees, type EmployeeFilter } from '../../lib/employees';
@@ -17,8 +16,8 @@ import { CreateEmployeeSheet } from './CreateEmployeeSheet';
 import { EmployeeCard, type EmployeeCardActions } from './EmployeeCard';
 import type { DialogTarget } from './EmployeeDialog';
 import './Employees.css';
-import { nameSearchInput } from '../../widgets/interaction';
 import { useExpandedRows } from '../../widgets/hooks';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 
 /** The employees to show: the filter first, then the search over "username", in the collection's order. */
 export function getFilteredEmployees(employees: readonly Rec[], filterKey: string, searchText: string): Rec[] {
@@ -80,14 +79,7 @@ export function EmployeesScreen() {
 
   const top = (
     <div className="tab-top employees-top">
-      <IonSearchbar
-        ref={nameSearchInput}
-        className="tab-search employees-search"
-        aria-label="بحث"
-        placeholder="بحث بالاسم..."
-        value={searchText}
-        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tab-search employees-search" placeholder="بحث بالاسم..." value={searchText} onSearch={setSearchText} />
       <div className="tab-chips employees-chips" role="toolbar" aria-label="تصفية الموظفين">
         {chips.map((chip) => (
           <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />

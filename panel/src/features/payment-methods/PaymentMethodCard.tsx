@@ -18,6 +18,7 @@ export const PaymentMethodCard = memo(function PaymentMethodCard({ method, onEdi
   const chips = fieldChips(method);
   return (
     <SwipeActions
+      record={method}
       className="payment-method-swipe"
       onDelete={() => onDelete(method)}
       secondary={{ label: 'تعديل', icon: createOutline, color: BLUE, onAction: () => onEdit(method) }}

@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { intId } from '../../lib/ids';
 import { methodFormStart, methodName } from '../../lib/paymentFields';
@@ -11,10 +10,10 @@ import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { PaymentMethodCard } from './PaymentMethodCard';
 import { PaymentMethodFormDialog, type PaymentMethodForm } from './PaymentMethodFormDialog';
 import './PaymentMethodsScreen.css';
-import { nameSearchInput } from '../../widgets/interaction';
 
 const SEARCH_KEYS = ['name'] as const;
 
@@ -98,14 +97,7 @@ export function PaymentMethodsScreen() {
   const addButton = <AddFab label="إضافة طريقة دفع" className="payment-methods-add" onPress={showAddPaymentMethodDialog} />;
   const top = (
     <div className="tab-top payment-methods-top">
-      <IonSearchbar
-        aria-label="بحث"
-        ref={nameSearchInput}
-        className="tab-search payment-methods-search"
-        placeholder="بحث بالاسم..."
-        value={search}
-        onIonInput={(event) => setSearch(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tab-search payment-methods-search" placeholder="بحث بالاسم..." value={search} onSearch={setSearch} />
     </div>
   );
 

@@ -29,6 +29,7 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
 
   return (
     <SwipeActions
+      record={server}
       className="server-card-swipe"
       onDelete={() => actions.confirmDelete(server)}
       secondary={{ label: 'تعديل', icon: create, color: BLUE, onAction: () => actions.showEditDialog(server) }}

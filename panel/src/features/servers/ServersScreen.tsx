@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { intId, rowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
@@ -10,12 +9,12 @@ import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { EditServerDialog, type ServerEdit } from './EditServerDialog';
 import { ServerCard, type ServerCardActions } from './ServerCard';
 import { EMPTY_SERVER_TEXTS, ServerDialog, ServerFields, type ServerTexts } from './ServerDialog';
 import { ServerUsersView, type ServerUsersTarget } from './ServerUsersView';
 import './ServersScreen.css';
-import { nameSearchInput } from '../../widgets/interaction';
 
 /** The servers to list: those whose name, address or description holds the search text, in order. */
 export function getFilteredServers(servers: readonly Rec[], searchText: string): Rec[] {
@@ -118,14 +117,7 @@ export function ServersScreen() {
 
   const top = (
     <div className="tab-top servers-top">
-      <IonSearchbar
-        aria-label="بحث"
-        ref={nameSearchInput}
-        className="tab-search servers-search"
-        placeholder="بحث بالاسم أو العنوان..."
-        value={searchText}
-        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tab-search servers-search" placeholder="بحث بالاسم أو العنوان..." value={searchText} onSearch={setSearchText} />
     </div>
   );
 

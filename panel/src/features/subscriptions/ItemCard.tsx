@@ -45,6 +45,7 @@ export const ItemCard = memo(function ItemCard({ item, isSubscription, employees
 
   return (
     <SwipeActions
+      record={item}
       className="item-card-swipe"
       onDelete={confirmDelete}
       secondary={{ label: 'تعديل', icon: create, color: BLUE, onAction: () => actions.showEditDialog(item, isSubscription) }}

@@ -1,4 +1,4 @@
-import { IonLabel, IonSearchbar, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { filterItems, itemEntries, type ItemEntry } from '../../lib/items';
 import type { Rec } from '../../lib/records';
@@ -8,10 +8,10 @@ import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { ItemCard, type ItemCardActions } from './ItemCard';
 import { AddItemDialog, EditItemDialog, type AddKind, type Editing } from './ItemDialogs';
 import './Subscriptions.css';
-import { nameSearchInput } from '../../widgets/interaction';
 
 type Tab = 'subscriptions' | 'addons';
 
@@ -74,14 +74,7 @@ export function SubscriptionsScreen() {
   const onSubscriptions = tab === 'subscriptions';
   const top = (
     <div className="tab-top subs-top">
-      <IonSearchbar
-        aria-label="بحث"
-        ref={nameSearchInput}
-        className="tab-search subs-search"
-        placeholder="بحث بالاسم أو Offer ID..."
-        value={searchText}
-        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tab-search subs-search" placeholder="بحث بالاسم أو Offer ID..." value={searchText} onSearch={setSearchText} />
       <IonSegment className="subs-tabs" value={tab} onIonChange={(event) => setTab(event.detail.value === 'addons' ? 'addons' : 'subscriptions')}>
         <IonSegmentButton value="subscriptions" contentId="subs-page-subscriptions">
           <IonLabel>الاشتراكات</IonLabel>

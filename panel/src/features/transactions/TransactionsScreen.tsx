@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { cash, receipt, wallet } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
@@ -19,8 +18,8 @@ import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
-import { nameSearchInput } from '../../widgets/interaction';
 import { useExpandedRows } from '../../widgets/hooks';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
 export { getFilteredTransactions } from './transactionsFilter';
@@ -80,14 +79,7 @@ export function TransactionsScreen() {
         <SummaryCard icon={wallet} title="الإيداعات" value={String(figures.deposits)} color={GREEN} />
         <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
       </div>
-      <IonSearchbar
-        ref={nameSearchInput}
-        className="tx-search"
-        aria-label="بحث"
-        value={search}
-        placeholder="بحث بالموظف أو الكود أو طريقة الدفع..."
-        onIonInput={(event) => setSearch(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="tx-search" placeholder="بحث بالموظف أو الكود أو طريقة الدفع..." value={search} onSearch={setSearch} />
       <div className="tab-chips tx-chips" role="group" aria-label="تصفية المعاملات">
         {chips.map((chip) => (
           <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, eye, eyeOff, logoUsd, person, trash, warning } from 'ionicons/icons';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
 import { field, type Rec } from '../../lib/records';
 import { hasUnpaidCode, isUserOnline, isUserSuspended, userText } from '../../lib/users';
@@ -8,12 +8,15 @@ import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
 import { cssVars } from '../../widgets/cssVars';
 import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
+import { PlainCard } from '../../widgets/PlainCard';
 import { activateOnKey } from '../../widgets/interaction';
 
 export interface UserCardProps {
   user: Rec;
   expanded: boolean;
+  passwordShown: boolean;
   onToggle: () => void;
+  onTogglePassword: () => void;
   onDelete: (user: Rec) => void;
 }
 
@@ -36,8 +39,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function PasswordValue({ user }: { user: Rec }) {
-  const [revealed, setRevealed] = useState(false);
+function PasswordValue({ user, revealed, onToggle }: { user: Rec; revealed: boolean; onToggle: () => void }) {
   const raw = field(user, 'password');
   if (raw === undefined || raw === null) return <>-</>;
   const password = userText(user, 'password', '');
@@ -52,7 +54,7 @@ function PasswordValue({ user }: { user: Rec }) {
         className="user-password-eye"
         aria-label={revealed ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
         aria-pressed={revealed ? 'true' : 'false'}
-        onClick={() => setRevealed((shown) => !shown)}
+        onClick={onToggle}
       >
         <IonIcon slot="icon-only" icon={revealed ? eyeOff : eye} style={{ color: LIGHT_GREY }} aria-hidden="true" />
       </IonButton>
@@ -60,13 +62,23 @@ function PasswordValue({ user }: { user: Rec }) {
   );
 }
 
-function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; online: boolean; unpaid: boolean; lastSeen: string; onDelete: () => void }) {
+interface DetailsProps {
+  user: Rec;
+  online: boolean;
+  unpaid: boolean;
+  lastSeen: string;
+  passwordShown: boolean;
+  onTogglePassword: () => void;
+  onDelete: () => void;
+}
+
+function Details({ user, online, unpaid, lastSeen, passwordShown, onTogglePassword, onDelete }: DetailsProps) {
   return (
     <div className="user-details">
       <Section title="📋 المعلومات الأساسية">
         <InfoRow label="المعرف" value={userText(user, 'id', '-')} />
         <InfoRow label="البريد الإلكتروني" value={userText(user, 'username', '-')} />
-        <InfoRow label="كلمة المرور" value={<PasswordValue user={user} />} />
+        <InfoRow label="كلمة المرور" value={<PasswordValue user={user} revealed={passwordShown} onToggle={onTogglePassword} />} />
         <InfoRow label="تاريخ الإنشاء" value={ltr(formatDate(field(user, 'created_at')))} />
       </Section>
       <Section title="🔄 الحالة">
@@ -108,14 +120,14 @@ function Details({ user, online, unpaid, lastSeen, onDelete }: { user: Rec; onli
  * Drawn only again when its record, its expansion or its actions change; a plain element with the card's look
  * stands in for IonCard, and inline pictures for IonIcon, which would only draw them at a web component's cost.
  */
-export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDelete }: UserCardProps) {
+export const UserCard = memo(function UserCard({ user, expanded, passwordShown, onToggle, onTogglePassword, onDelete }: UserCardProps) {
   const online = isUserOnline(user);
   const unpaid = hasUnpaidCode(user);
   const status = online ? GREEN : GREY;
   const lastSeen = formatLastSeen(field(user, 'last_seen'));
 
   return (
-    <article className="user-card">
+    <PlainCard className="user-card">
       <div
         className="user-summary"
         role="button"
@@ -156,7 +168,17 @@ export const UserCard = memo(function UserCard({ user, expanded, onToggle, onDel
         </div>
         <Glyph className={expanded ? 'user-arrow user-arrow-open' : 'user-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
-      {expanded && <Details user={user} online={online} unpaid={unpaid} lastSeen={lastSeen} onDelete={() => onDelete(user)} />}
-    </article>
+      {expanded && (
+        <Details
+          user={user}
+          online={online}
+          unpaid={unpaid}
+          lastSeen={lastSeen}
+          passwordShown={passwordShown}
+          onTogglePassword={onTogglePassword}
+          onDelete={() => onDelete(user)}
+        />
+      )}
+    </PlainCard>
   );
 });

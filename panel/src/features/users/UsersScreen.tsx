@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { rowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
@@ -12,9 +11,9 @@ import { useExpandedRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
+import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
-import { nameSearchInput } from '../../widgets/interaction';
 
 /**
  * The users to show: the filter first, then the search over "username" and "email", in the collection's order.
@@ -43,15 +42,24 @@ export function UsersScreen() {
   );
   const keyOf = useMemo(() => rowKeys(users), [users]);
   const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
-  // One toggle per row key for as long as the tab lives, so a memoised card keeps its props.
-  const [toggles] = useState(() => new Map<string, () => void>());
-  const toggleOf = (key: string) => {
-    let run = toggles.get(key);
-    if (!run) {
-      run = () => toggle(key);
-      toggles.set(key, run);
+  // Whose password shows, kept here with the expanded rows: after a keystroke a card's row may hold another user.
+  // A card that collapses hides its password again.
+  const passwords = useExpandedRows(shown, keyOf);
+  // One pair of actions per row key for as long as the tab lives, so a memoised card keeps its props.
+  const [actions] = useState(() => new Map<string, { toggle: () => void; togglePassword: () => void }>());
+  const actionsOf = (key: string) => {
+    let known = actions.get(key);
+    if (!known) {
+      known = {
+        toggle: () => {
+          toggle(key);
+          passwords.collapse(key);
+        },
+        togglePassword: () => passwords.toggle(key),
+      };
+      actions.set(key, known);
     }
-    return run;
+    return known;
   };
 
   const requestDelete = useCallback(
@@ -84,14 +92,7 @@ export function UsersScreen() {
 
   const controls = (
     <div className="users-controls">
-      <IonSearchbar
-        ref={nameSearchInput}
-        className="users-search"
-        aria-label="بحث"
-        value={searchText}
-        placeholder="بحث بالاسم أو البريد..."
-        onIonInput={(event) => setSearchText(event.detail.value ?? '')}
-      />
+      <ListSearchbar className="users-search" placeholder="بحث بالاسم أو البريد..." value={searchText} onSearch={setSearchText} />
       <div className="users-chips" role="group" aria-label="تصفية المستخدمين">
         {chips.map((chip) => (
           <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
@@ -110,9 +111,20 @@ export function UsersScreen() {
             items={shown}
             itemKey={keyOf}
             estimateSize={95}
-            renderItem={(user, index) => (
-              <UserCard user={user} expanded={isExpanded(keyOf(user, index))} onToggle={toggleOf(keyOf(user, index))} onDelete={requestDelete} />
-            )}
+            renderItem={(user, index) => {
+              const key = keyOf(user, index);
+              const { toggle: onToggle, togglePassword } = actionsOf(key);
+              return (
+                <UserCard
+                  user={user}
+                  expanded={isExpanded(key)}
+                  passwordShown={passwords.isExpanded(key)}
+                  onToggle={onToggle}
+                  onTogglePassword={togglePassword}
+                  onDelete={requestDelete}
+                />
+              );
+            }}
           />
         </ListContent>
       )}
