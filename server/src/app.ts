@@ -69,7 +69,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const now = options.now ?? Date.now;
   const { db, created } = openDatabase(options.dbPath);
   const formatDate = localDateFormatter(options.timeZone ?? processTimeZone());
-  const repos = createRepositories({ db, now, formatDate });
+  const offList = { rows: 0 };
+  const repos = createRepositories({ db, now, formatDate, offList });
 
   await ensureAdmin(repos, options);
   const seed = options.seed ?? 'none';
@@ -118,7 +119,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.addHook('onClose', async () => db.close());
 
   await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
-  const lists = listCache(db);
+  const lists = listCache(db, offList);
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', sessionGuard(repos, now));

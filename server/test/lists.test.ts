@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bodies, json, LIST_ROUTES, startServer, type TestServer } from './helpers.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bodies, json, LIST_ROUTES, login, startServer, tokenOf, type TestServer } from './helpers.js';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -74,6 +74,19 @@ describe('list replies', () => {
     const res = await get('/api/users', { 'if-none-match': etag });
     expect(res.statusCode).toBe(200);
     expect(res.headers.etag).not.toBe(etag);
+  });
+
+  it('keeps the built lists through logins and logouts, and builds them again after a data write', async () => {
+    await get('/api/users');
+    const built = vi.spyOn(s.repos.users, 'list');
+    const other = tokenOf(await login(s));
+    await s.app.inject({ method: 'POST', url: '/api/logout', headers: { cookie: `admin_token=${other}` } });
+    expect((await get('/api/users')).statusCode).toBe(200);
+    expect(built).not.toHaveBeenCalled();
+
+    expect((await s.request('POST', '/api/payment-methods', bodies.paymentMethod)).statusCode).toBe(201);
+    expect((await get('/api/users')).statusCode).toBe(200);
+    expect(built).toHaveBeenCalledTimes(1);
   });
 
   it('answers a list only with a session, cached or not', async () => {

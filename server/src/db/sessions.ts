@@ -1,6 +1,6 @@
 import type { RepoContext } from './context.js';
 
-export function sessionsRepository({ db }: RepoContext) {
+export function sessionsRepository({ db, offList }: RepoContext) {
   const insert = db.prepare<[string, number, number, number]>(
     'INSERT INTO sessions (token_hash, admin_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -12,16 +12,16 @@ export function sessionsRepository({ db }: RepoContext) {
 
   return {
     create(tokenHash: string, adminId: number, createdAt: number, expiresAt: number): void {
-      insert.run(tokenHash, adminId, createdAt, expiresAt);
+      offList.rows += insert.run(tokenHash, adminId, createdAt, expiresAt).changes;
     },
     findAdmin(tokenHash: string, at: number): number | null {
       return find.get(tokenHash, at)?.admin_id ?? null;
     },
     remove(tokenHash: string): void {
-      remove.run(tokenHash);
+      offList.rows += remove.run(tokenHash).changes;
     },
     purgeExpired(at: number): void {
-      purge.run(at);
+      offList.rows += purge.run(at).changes;
     },
   };
 }

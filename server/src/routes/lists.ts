@@ -4,6 +4,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Static, TSchema } from 'typebox';
+import type { OffListChanges } from '../db/context.js';
 import type { Db } from '../db/database.js';
 import type { Api } from './api.js';
 import { listReply } from './schemas.js';
@@ -36,17 +37,20 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
- * List replies, serialised once and kept until the database changes. Any change on this connection (or a commit by
- * another) drops every entry; the ETag is the hash of the JSON, so a list the change left alone keeps its tag and a
- * reload answers it with 304.
+ * List replies, serialised once and kept until the database changes. Any change on this connection but the
+ * sessions' (a login would otherwise rebuild every list), or a commit by another, drops every entry; the ETag is
+ * the hash of the JSON, so a list the change left alone keeps its tag and a reload answers it with 304.
  */
-export function listCache(db: Db) {
-  const versionOf = db.prepare<[], string>("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())").pluck();
+export function listCache(db: Db, offList: OffListChanges) {
+  const versionOf = db.prepare<[], { changes: number; data: number }>(
+    'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version()) AS data',
+  );
   let version = '';
   const entries = new Map<string, Serialised>();
 
   function current(name: string, build: () => unknown): Serialised {
-    const now = versionOf.get()!;
+    const counters = versionOf.get()!;
+    const now = `${counters.changes - offList.rows}:${counters.data}`;
     if (now !== version) {
       entries.clear();
       version = now;
