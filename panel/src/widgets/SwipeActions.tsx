@@ -55,6 +55,7 @@ export function SwipeActions({ record, onDelete, deleteLabel = 'حذف', seconda
   // A drag under way belongs to the record it started on, never to the one the row shows next.
   useLayoutEffect(
     () => () => {
+      if (drag.current === null && offsetRef.current === 0) return;
       drag.current = null;
       offsetRef.current = 0;
       swallowClick.current = false;

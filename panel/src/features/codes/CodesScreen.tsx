@@ -6,7 +6,7 @@ import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, PURPLE, RED } from '../../theme/colors';
 import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
-import { FilterChip } from '../../widgets/FilterChip';
+import { FilterChips } from '../../widgets/FilterChips';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
@@ -83,17 +83,7 @@ export function CodesScreen() {
   const top = (
     <div className="tab-top codes-top">
       <ListSearchbar className="tab-search codes-search" placeholder="بحث بالكود أو الموظف..." value={search} onSearch={setSearch} />
-      <div className="tab-chips codes-chips" role="toolbar" aria-label="تصفية الأكواد">
-        {chips.map((chip) => (
-          <FilterChip
-            key={chip.key}
-            label={chip.label}
-            selected={filterKey === chip.key}
-            color={chip.color}
-            onSelect={() => setFilterKey(chip.key)}
-          />
-        ))}
-      </div>
+      <FilterChips className="tab-chips codes-chips" role="toolbar" label="تصفية الأكواد" chips={chips} selected={filterKey} onSelect={setFilterKey} />
     </div>
   );
 

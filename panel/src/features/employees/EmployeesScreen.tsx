@@ -6,7 +6,7 @@ import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
 import { AddFab } from '../../widgets/AddFab';
-import { FilterChip } from '../../widgets/FilterChip';
+import { FilterChips } from '../../widgets/FilterChips';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
@@ -80,11 +80,7 @@ export function EmployeesScreen() {
   const top = (
     <div className="tab-top employees-top">
       <ListSearchbar className="tab-search employees-search" placeholder="بحث بالاسم..." value={searchText} onSearch={setSearchText} />
-      <div className="tab-chips employees-chips" role="toolbar" aria-label="تصفية الموظفين">
-        {chips.map((chip) => (
-          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
-        ))}
-      </div>
+      <FilterChips className="tab-chips employees-chips" role="toolbar" label="تصفية الموظفين" chips={chips} selected={filterKey} onSelect={setFilterKey} />
     </div>
   );
 

@@ -11,7 +11,7 @@ import {
 } from '../../lib/transactions';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, BLUE, GREEN, ORANGE, RED } from '../../theme/colors';
-import { FilterChip } from '../../widgets/FilterChip';
+import { FilterChips } from '../../widgets/FilterChips';
 import { LazyList } from '../../widgets/LazyList';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { SummaryCard } from './SummaryCard';
@@ -80,11 +80,7 @@ export function TransactionsScreen() {
         <SummaryCard icon={cash} title="الإجمالي" value={formatMoney(figures.total)} color={ORANGE} />
       </div>
       <ListSearchbar className="tx-search" placeholder="بحث بالموظف أو الكود أو طريقة الدفع..." value={search} onSearch={setSearch} />
-      <div className="tab-chips tx-chips" role="group" aria-label="تصفية المعاملات">
-        {chips.map((chip) => (
-          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filter === chip.key} onSelect={() => setFilter(chip.key)} />
-        ))}
-      </div>
+      <FilterChips className="tab-chips tx-chips" role="group" label="تصفية المعاملات" chips={chips} selected={filter} onSelect={setFilter} />
     </div>
   );
 

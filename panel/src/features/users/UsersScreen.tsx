@@ -6,7 +6,7 @@ import { countUsers, filterUsers, USER_SEARCH_KEYS, type UserFilter } from '../.
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
-import { FilterChip } from '../../widgets/FilterChip';
+import { FilterChips } from '../../widgets/FilterChips';
 import { useExpandedRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -93,11 +93,7 @@ export function UsersScreen() {
   const controls = (
     <div className="users-controls">
       <ListSearchbar className="users-search" placeholder="بحث بالاسم أو البريد..." value={searchText} onSearch={setSearchText} />
-      <div className="users-chips" role="group" aria-label="تصفية المستخدمين">
-        {chips.map((chip) => (
-          <FilterChip key={chip.key} label={chip.label} color={chip.color} selected={filterKey === chip.key} onSelect={() => setFilterKey(chip.key)} />
-        ))}
-      </div>
+      <FilterChips className="users-chips" role="group" label="تصفية المستخدمين" chips={chips} selected={filterKey} onSelect={setFilterKey} />
     </div>
   );
 
