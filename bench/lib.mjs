@@ -199,14 +199,21 @@ export const LISTS = [
   '/api/all-transactions',
 ];
 
-/** Marks when the dashboard's frame appears and when the first frame with the figures has been painted. */
+/**
+ * Marks when the dashboard's frame appears and when the first frame with the loaded figures has been painted
+ * (a users' count other than the empty store's 0).
+ */
 export function markDashboard() {
   const marks = { opened: null, shown: null };
   window.__dashboardMarks = marks;
   let seen = false;
+  const loaded = () => {
+    const users = document.querySelector('.stat-card-value');
+    return users !== null && users.textContent !== '0';
+  };
   const observer = new MutationObserver(() => {
     if (marks.opened === null && document.querySelector('.dashboard-nav')) marks.opened = performance.now();
-    if (marks.opened !== null && !seen && document.querySelector('.stat-card')) {
+    if (marks.opened !== null && !seen && loaded()) {
       seen = true;
       observer.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => (marks.shown = performance.now())));
