@@ -74,6 +74,34 @@ test('rows take the height of the record they show after a search, without overl
   }
 });
 
+test('the code cards of a search stand in their places in its first frame, before they are measured', async ({ page }) => {
+  // Cards of one, two and three lines below the badges.
+  const codes = Array.from({ length: 40 }, (_, i) => ({
+    id: i + 1,
+    code: `Q${i + 1}-CODE`,
+    used: i % 2,
+    used_by: i % 2 ? `user${i}` : null,
+    is_paid: 1,
+    employee_id: i % 3 ? 7 : 0,
+    employee_name: 'Omar',
+    paid_amount: i % 3 ? 100 : null,
+  }));
+  await openCodesTab(page, { codes });
+  await expect(page.locator('.code-card').first()).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { gaps: number[] | null };
+    w.gaps = null;
+    window.addEventListener('input', () => {
+      const boxes = [...document.querySelectorAll('.code-card-swipe')].map((card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      w.gaps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i].bottom));
+    });
+  });
+  await page.locator('.codes-search input').pressSequentially('1');
+  const gaps = await page.evaluate(() => (window as unknown as { gaps: number[] | null }).gaps);
+  expect(gaps!.length).toBeGreaterThan(2);
+  expect(new Set(gaps)).toEqual(new Set([12]));
+});
+
 test('after a new login the figures of the last session never show before the lists arrive', async ({ page }) => {
   let release: () => void = () => undefined;
   let gate: Promise<void> = Promise.resolve();

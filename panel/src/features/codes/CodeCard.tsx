@@ -32,6 +32,17 @@ function present(value: unknown): boolean {
 }
 
 /** One code of the list; swiped one way it asks to delete it, the other way it opens the pay sheet. */
+/**
+ * A row's expected height, card and gap, from the lines its card shows below the badges (30 px each), so the
+ * rows of a search stand in their places from its first frame, before they are measured.
+ */
+export function estimateCodeRow(received: unknown): number {
+  const code: Rec = isRecord(received) ? received : {};
+  const usedBy = isCodeUsed(code) && present(code.used_by) ? 1 : 0;
+  const payment = !isAdminCode(code) && present(code.paid_amount) ? 1 : 0;
+  return 147 + 30 * (usedBy + payment);
+}
+
 export const CodeCard = memo(function CodeCard({ code: received, actions }: CodeCardProps) {
   const code: Rec = isRecord(received) ? received : {};
   const used = isCodeUsed(code);

@@ -11,7 +11,7 @@ import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
 import { ListSearchbar } from '../../widgets/ListSearchbar';
-import { CodeCard, type CodeCardActions } from './CodeCard';
+import { CodeCard, estimateCodeRow, type CodeCardActions } from './CodeCard';
 import { DEEP_ORANGE, TEAL } from './codeColors';
 import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
@@ -51,6 +51,12 @@ export function CodesScreen() {
     [data, codes],
   );
   const keyOf = useMemo(() => rowKeys(codes), [codes]);
+  // Read once per collection: the list asks for every row's estimate at every keystroke.
+  const estimateOf = useMemo(() => {
+    const heights = new Map<Rec, number>();
+    for (const code of codes) heights.set(code, estimateCodeRow(code));
+    return (code: Rec) => heights.get(code) ?? estimateCodeRow(code);
+  }, [codes]);
   const textsOf = useMemo(() => lazySearchTexts(codes, CODE_SEARCH_KEYS), [codes]);
   const filtered = useMemo(
     () => getFilteredCodes(codes, filterKey, search, search === '' ? undefined : textsOf()),
@@ -99,7 +105,7 @@ export function CodesScreen() {
           <LazyList
             items={filtered}
             itemKey={keyOf}
-            estimateSize={177}
+            estimateSize={estimateOf}
             renderItem={(code) => <CodeCard code={code} actions={actions} />}
           />
         </div>
