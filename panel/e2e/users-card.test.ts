@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { cardNamed, openUsersTab, rowValue, SAMPLE_USERS } from './support/users-fixtures';
+import { cardNamed, openUsersTab, rowValue, sampleUsers } from './support/users-fixtures';
 
 const SECTIONS = ['📋 المعلومات الأساسية', '🔄 الحالة', '📦 الاشتراك', '➕ الإضافة', '🖥️ السيرفر والموظف', '💰 الدفع'];
 
 test('an expanded card shows every section and row; online and unpaid together', async ({ page }) => {
-  await openUsersTab(page, { users: SAMPLE_USERS });
+  await openUsersTab(page, { users: sampleUsers() });
   const card = cardNamed(page, 'ali99');
   // Online by the number 1, unpaid by the boolean: green avatar, red badge, tag and "متصل".
   await expect(card.locator('.user-avatar')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
@@ -67,7 +67,7 @@ test('an expanded card shows every section and row; online and unpaid together',
 });
 
 test('fallbacks of a sparse record and the other flag forms', async ({ page }) => {
-  await openUsersTab(page, { users: SAMPLE_USERS });
+  await openUsersTab(page, { users: sampleUsers() });
   const nameless = cardNamed(page, 'مستخدم');
   await expect(nameless.locator('.user-avatar')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
   await expect(nameless.locator('.user-avatar-badge')).toHaveCount(0);

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { openUsersTab, SAMPLE_USERS } from './support/users-fixtures';
+import { openUsersTab, sampleUsers } from './support/users-fixtures';
 
 // USERS_SHOTS_DIR keeps the pictures somewhere to look at; otherwise they go with the test's output.
 test('list and expanded card at 390x844', async ({ page }, testInfo) => {
   const shot = (name: string) => (process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/${name}` : testInfo.outputPath(name));
   const many = Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, username: `user${i}`, is_online: i % 3 === 0, has_unpaid_code: i % 4 === 0 }));
-  await openUsersTab(page, { users: [...SAMPLE_USERS, ...many] });
+  await openUsersTab(page, { users: [...sampleUsers(), ...many] });
   await expect(page.locator('.user-card').first()).toBeVisible();
   await page.screenshot({ path: shot('list.png') });
   await page.locator('.user-summary').first().click();
@@ -31,7 +31,7 @@ test.describe('small phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
   test('list and expanded card at 360x740', async ({ page }, testInfo) => {
     const shot = (name: string) => (process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/${name}` : testInfo.outputPath(name));
-    await openUsersTab(page, { users: SAMPLE_USERS });
+    await openUsersTab(page, { users: sampleUsers() });
     await expect(page.locator('.user-card').first()).toBeVisible();
     await page.screenshot({ path: shot('small-list.png') });
     await page.locator('.user-summary').first().click();
@@ -47,7 +47,7 @@ test.describe('small phone', () => {
 test.describe('close up', () => {
   test.use({ deviceScaleFactor: 3 });
   test('card summary at three times the pixels', async ({ page }, testInfo) => {
-    await openUsersTab(page, { users: SAMPLE_USERS });
+    await openUsersTab(page, { users: sampleUsers() });
     const path = process.env.USERS_SHOTS_DIR ? `${process.env.USERS_SHOTS_DIR}/summary.png` : testInfo.outputPath('summary.png');
     await page.locator('.user-card').first().screenshot({ path });
   });

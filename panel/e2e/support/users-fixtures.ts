@@ -3,8 +3,8 @@ import { openScriptedDashboard, type ApiHandler, type ScriptedData } from './';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-/** Users covering the flag forms of the users tab. */
-export const SAMPLE_USERS: Record<string, unknown>[] = [
+/** Users covering the flag forms of the users tab, their last connections counted from now (a test may start minutes after its file loads). */
+export const sampleUsers = (): Record<string, unknown>[] => [
   {
     id: 1,
     username: 'ali99',
