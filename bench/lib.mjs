@@ -254,6 +254,30 @@ export async function pageBundle(contents) {
 }
 
 /**
+ * In the page: resolves with the time from the next click to the end of the first frame painted once
+ * `appear` matches (an element holding `text`, when given) and `vanish` no longer does (null when that never happens).
+ */
+export function armPainted({ appear, text, vanish }) {
+  window.__painted = new Promise((resolve) => {
+    let start = null;
+    const shows = () =>
+      text === undefined ? document.querySelector(appear) : [...document.querySelectorAll(appear)].some((e) => e.textContent.includes(text));
+    const done = () => (!appear || shows()) && (!vanish || !document.querySelector(vanish));
+    const observer = new MutationObserver(() => {
+      if (start === null || !done()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 60_000);
+  });
+}
+
+/**
  * In the page: resolves with the time from the next keydown to the end of the frame that shows the changed list
  * under the parent of `content` (null when nothing changes).
  */

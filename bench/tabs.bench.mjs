@@ -3,6 +3,7 @@
 // Each figure is printed next to a floor measured in the same run, with their ratio.
 import {
   armKeystroke,
+  armPainted,
   bound,
   fetchLists,
   launchBrowser,
@@ -60,30 +61,6 @@ console.log('List tabs on the large data set (Chromium, 390x844)');
 console.log('Starting the reference server with SEED=large…');
 const server = await startServer({ seed: 'large' });
 const browser = await launchBrowser();
-
-/**
- * In the page: resolves with the time from the next click to the end of the first frame painted once
- * `appear` matches (an element holding `text`, when given) and `vanish` no longer does (null when that never happens).
- */
-function armPainted({ appear, text, vanish }) {
-  window.__painted = new Promise((resolve) => {
-    let start = null;
-    const shows = () =>
-      text === undefined ? document.querySelector(appear) : [...document.querySelectorAll(appear)].some((e) => e.textContent.includes(text));
-    const done = () => (!appear || shows()) && (!vanish || !document.querySelector(vanish));
-    const observer = new MutationObserver(() => {
-      if (start === null || !done()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    document.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 60_000);
-  });
-}
 
 /** In the page: the tab's filter alone over the same list, best of three per query, median over the queries. */
 async function timeRule({ name, path, queries }) {

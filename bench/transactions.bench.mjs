@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
-import { bound, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT, seededRandom } from './lib.mjs';
+import { armKeystroke, armPainted, bound, launchBrowser, median, ms, newPhonePage, panelBuild, ROOT, seededRandom } from './lib.mjs';
 
 const TRANSACTIONS = Number(process.env.BENCH_TRANSACTIONS ?? 20_000);
 const TARGET_MS = 50;
@@ -79,42 +79,6 @@ async function scriptPage(page, dist, transactions) {
   });
 }
 
-/** In the page: resolves with the time from the next click on the tab to the frame that shows its first card. */
-function armOpening() {
-  window.__opening = new Promise((resolve) => {
-    let start = null;
-    const observer = new MutationObserver(() => {
-      if (start === null || !document.querySelector('.tx-card')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    document.addEventListener('click', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 10_000);
-  });
-}
-
-/** In the page: resolves with the time from the next keydown to the frame after the list has changed. */
-function armKeystroke() {
-  window.__keystroke = new Promise((resolve) => {
-    let start = null;
-    const observer = new MutationObserver(() => {
-      if (start === null) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.querySelector('.tx-top').parentElement, { childList: true, subtree: true, characterData: true });
-    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
-    setTimeout(() => {
-      observer.disconnect();
-      resolve(null);
-    }, 3000);
-  });
-}
-
 /** In the page: the best of several runs of the whole work of one opening, and of one unmemoised keystroke per query. */
 function timeRules({ transactions, queries, rounds }) {
   const L = window.__ledger;
@@ -168,9 +132,9 @@ try {
   for (let run = 0; run <= OPENINGS; run++) {
     await homeTab.click();
     await page.locator('.tx-top').waitFor({ state: 'detached' });
-    await page.evaluate(armOpening);
+    await page.evaluate(armPainted, { appear: '.tx-card' });
     await ledgerTab.click();
-    const elapsed = await page.evaluate(() => window.__opening);
+    const elapsed = await page.evaluate(() => window.__painted);
     if (elapsed === null) throw new Error('No transaction card appeared after opening the tab');
     if (run > 0) openings.push(elapsed);
   }
@@ -183,7 +147,7 @@ try {
   const keystrokes = [];
   for (let round = 0; round < 3; round++) {
     for (const key of keys) {
-      await page.evaluate(armKeystroke);
+      await page.evaluate(armKeystroke, '.tx-top');
       await page.keyboard.press(key);
       const elapsed = await page.evaluate(() => window.__keystroke);
       if (elapsed === null) throw new Error(`The list did not change after the key ${key}`);
