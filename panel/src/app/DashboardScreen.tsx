@@ -55,24 +55,22 @@ export function DashboardScreen() {
   const data = useDataOnce();
   const auth = useAuthOnce();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const opened = useRef(false);
-
   // Before the first paint: the requests leave at once, and no frame shows the figures of an empty or old store.
   // The other tabs' chunks are fetched after the first load, which they would otherwise slow down.
-  const prefetch = useRef({ shown: false, cancel: null as (() => void) | null });
+  const life = useRef({ opened: false, shown: false, cancelPrefetch: null as (() => void) | null });
   useLayoutEffect(() => {
-    const state = prefetch.current;
+    const state = life.current;
     state.shown = true;
     // Once per dashboard, even when effects run twice in development.
-    if (!opened.current) {
-      opened.current = true;
+    if (!state.opened) {
+      state.opened = true;
       void data.loadAllData().then(() => {
-        if (state.shown) state.cancel = prefetchTabs();
+        if (state.shown) state.cancelPrefetch = prefetchTabs();
       });
     }
     return () => {
       state.shown = false;
-      state.cancel?.();
+      state.cancelPrefetch?.();
     };
   }, [data]);
 
