@@ -2,7 +2,7 @@ import { Suspense, useEffect, useRef } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAuth } from '../providers/ProvidersContext';
 import { LoginScreen } from '../features/login/LoginScreen';
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 import { lazyScreen } from './lazyScreen';
 
 // The frame and its tabs are a chunk of their own: the login screen does not wait for them. The home tab

@@ -6,7 +6,7 @@ import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
 import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
 import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import './Dashboard.css';
 

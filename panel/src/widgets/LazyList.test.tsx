@@ -1,8 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LazyList } from './LazyList';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 beforeAll(() => {
   // A phone-sized scroller; happy-dom lays nothing else out, so every row measures 0, which must not make every row fit.
@@ -45,5 +48,26 @@ describe('LazyList', () => {
     rerender(<LazyList items={[7, 3, 9]} estimateSize={95} renderItem={renderRow} />);
     await act(async () => {});
     expect(shownRows(container)).toEqual([7, 3, 9]);
+  });
+
+  it('draws the rows that fill the viewport first, and the rows below them once the page is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const renderRow = (n: number) => <p className="row">{n}</p>;
+    const { container, rerender } = render(<LazyList items={ITEMS} estimateSize={100} renderItem={renderRow} />);
+    await act(async () => {});
+    const fitting = Math.ceil(window.innerHeight / 100);
+    expect(shownRows(container)).toHaveLength(fitting);
+    await act(async () => idle.splice(0).forEach((run) => run()));
+    expect(shownRows(container)).toHaveLength(fitting + 3);
+
+    // A new list, as after a keystroke: again the viewport first.
+    const odd = ITEMS.filter((n) => n % 2 === 1);
+    rerender(<LazyList items={odd} estimateSize={100} renderItem={renderRow} />);
+    await act(async () => {});
+    expect(shownRows(container)).toEqual(odd.slice(0, fitting));
+    await act(async () => idle.splice(0).forEach((run) => run()));
+    expect(shownRows(container)).toEqual(odd.slice(0, fitting + 3));
   });
 });

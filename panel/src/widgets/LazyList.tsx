@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { whenIdle } from '../platform/idle';
 
 export interface LazyListProps<T> {
   items: readonly T[];
@@ -11,7 +12,11 @@ export interface LazyListProps<T> {
 
 type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-/** Rows kept around the viewport at rest and behind a scroll; ahead of a scroll a whole window's worth, so a fast fling never shows a gap. */
+/**
+ * Rows kept around the viewport at rest and behind a scroll; ahead of a scroll a whole window's worth, so a fast
+ * fling never shows a gap. The rows around the viewport of a new list follow once the page is idle, so a keystroke
+ * draws only the rows that show.
+ */
 const BEHIND = 3;
 
 /** The window's size: no scroller on the phone is larger, so it bounds the rows rendered before the scroller is known. */
@@ -73,17 +78,23 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
     (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index])),
     [items, estimateSize],
   );
+  // The list whose rows around the viewport are drawn: until then only the rows in it are.
+  const [settledItems, setSettledItems] = useState<readonly T[] | null>(null);
+  const settled = settledItems === items;
+  useEffect(() => (settled ? undefined : whenIdle(() => setSettledItems(items))), [settled, items]);
+
   const typicalSize = Math.max(1, items.length > 0 ? estimate(0) : 96);
   const ahead = Math.max(BEHIND, Math.ceil(window.innerHeight / typicalSize));
   const rangeExtractor = useCallback(
     (range: Range) => {
       // At rest only the viewport and a little more, so a keystroke mounts few rows; in a scroll a window ahead.
       const direction = virtualizerRef.current?.scrollDirection ?? null;
-      const start = Math.max(range.startIndex - (direction === 'backward' ? ahead : BEHIND), 0);
-      const end = Math.min(range.endIndex + (direction === 'forward' ? ahead : BEHIND), range.count - 1);
+      const around = settled || direction !== null ? BEHIND : 0;
+      const start = Math.max(range.startIndex - (direction === 'backward' ? ahead : around), 0);
+      const end = Math.min(range.endIndex + (direction === 'forward' ? ahead : around), range.count - 1);
       return Array.from({ length: end - start + 1 }, (_, i) => start + i);
     },
-    [ahead],
+    [ahead, settled],
   );
 
   // Rows are measured by the resize observer, after layout: reading a height as each row mounts would force a
