@@ -55,10 +55,12 @@ describe('matchesSearch', () => {
 
 describe('searchTexts and matchesTexts', () => {
   it('match exactly the records matchesSearch keeps', () => {
-    const value = fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.constant(null), fc.boolean(), fc.jsonValue({ maxDepth: 1 }));
+    // The NUL character joins a record's texts: a query or a text holding it must not match across two texts.
+    const nul = fc.constantFrom('\u0000', 'a\u0000', '\u0000b', 'a\u0000b');
+    const value = fc.oneof(fc.string({ maxLength: 4 }), fc.integer(), fc.constant(null), fc.boolean(), fc.jsonValue({ maxDepth: 1 }), nul);
     const record = fc.dictionary(fc.constantFrom('username', 'email', 'phone', 'other'), value, { maxKeys: 4 });
     fc.assert(
-      fc.property(fc.array(record, { maxLength: 6 }), fc.string({ maxLength: 2 }), (list, query) => {
+      fc.property(fc.array(record, { maxLength: 6 }), fc.oneof(fc.string({ maxLength: 2 }), nul), (list, query) => {
         const texts = searchTexts(list, keys);
         list.forEach((item, index) => expect(matchesTexts(texts[index], query)).toBe(matchesSearch(item, keys, query)));
       }),

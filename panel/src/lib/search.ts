@@ -14,12 +14,25 @@ export function searchRecords(list: readonly Rec[], keys: readonly string[], que
   return list.filter((record) => matchesSearch(record, keys, query));
 }
 
-/** The lower-cased text forms of the named keys of each record, in the list's order. */
-export type SearchTexts = readonly (readonly string[])[];
+/**
+ * One record's lower-cased text forms of the named keys: joined by SEPARATOR into one text when none holds it,
+ * so a keystroke makes one comparison per record; else the texts themselves.
+ */
+export type RecordTexts = string | readonly string[];
+
+/** The search texts of each record, in the list's order. */
+export type SearchTexts = readonly RecordTexts[];
+
+const SEPARATOR = '\u0000';
+
+function recordTexts(record: Rec, keys: readonly string[]): RecordTexts {
+  const texts = keys.map((key) => textOf(field(record, key)).toLowerCase());
+  return texts.some((text) => text.includes(SEPARATOR)) ? texts : texts.join(SEPARATOR);
+}
 
 /** Computed once per received collection, so that a keystroke only compares texts. */
 export function searchTexts(list: readonly Rec[], keys: readonly string[]): SearchTexts {
-  return list.map((record) => keys.map((key) => textOf(field(record, key)).toLowerCase()));
+  return list.map((record) => recordTexts(record, keys));
 }
 
 /** `searchTexts` built at the first call and kept: a collection that is never searched costs nothing. */
@@ -29,10 +42,12 @@ export function lazySearchTexts(list: readonly Rec[], keys: readonly string[]): 
 }
 
 /** The rule of matchesSearch over one record's texts prepared by searchTexts. */
-export function matchesTexts(texts: readonly string[], query: string): boolean {
+export function matchesTexts(texts: RecordTexts, query: string): boolean {
   if (query === '') return true;
   const needle = query.toLowerCase();
-  return texts.some((text) => text.includes(needle));
+  if (typeof texts !== 'string') return texts.some((text) => text.includes(needle));
+  // No text holds the separator, so a query holding it matches none; else it cannot match across two texts.
+  return !needle.includes(SEPARATOR) && texts.includes(needle);
 }
 
 /**

@@ -3,7 +3,7 @@ import { isCodePaid } from './codes';
 import { parseIsoDateTime } from './dates';
 import { findById } from './ids';
 import { field, isRecord, type Rec } from './records';
-import { matchesTexts } from './search';
+import { matchesTexts, type SearchTexts } from './search';
 import { textOf, textOr } from './text';
 import { BLUE, GREEN, ORANGE, RED } from '../theme/colors';
 
@@ -102,7 +102,7 @@ export function sortNewestFirst(list: readonly Rec[]): Rec[] {
  * The kind filter, then the search, over a sorted list whose search texts (lib/search `searchTexts` with
  * LEDGER_SEARCH_KEYS) were prepared once; the order stays.
  */
-export function filterLedger(sorted: readonly Rec[], texts: readonly (readonly string[])[], filter: LedgerFilter, search: string): Rec[] {
+export function filterLedger(sorted: readonly Rec[], texts: SearchTexts, filter: LedgerFilter, search: string): Rec[] {
   const kept: Rec[] = [];
   sorted.forEach((record, index) => {
     if (filter !== 'all' && field(record, 'transaction_type') !== filter) return;
