@@ -1,4 +1,5 @@
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { add } from 'ionicons/icons';
 import { ACCENT } from '../theme/colors';
 import { cssVars } from './cssVars';
@@ -16,8 +17,11 @@ export interface AddFabProps {
   fixed?: boolean;
 }
 
-/** A tab's extended add button at the bottom end; widgets/MessageBar.css lifts it above a message bar. */
-export function AddFab({ label, onPress, className, icon = add, fixed = true }: AddFabProps) {
+/**
+ * A tab's extended add button at the bottom end; widgets/MessageBar.css lifts it above a message bar. Drawn
+ * again only when its props change, not at each keystroke in the tab's search.
+ */
+export const AddFab = memo(function AddFab({ label, onPress, className, icon = add, fixed = true }: AddFabProps) {
   return (
     <IonFab slot={fixed ? 'fixed' : undefined} vertical="bottom" horizontal="end">
       <IonButton shape="round" className={'add-fab ' + className} style={fabStyle} onClick={onPress}>
@@ -26,4 +30,4 @@ export function AddFab({ label, onPress, className, icon = add, fixed = true }: 
       </IonButton>
     </IonFab>
   );
-}
+});

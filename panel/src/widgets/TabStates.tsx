@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import './TabStates.css';
 
 /** A tab's whole page while its data (or its code) is loading: a bare circular spinner. */
@@ -66,20 +66,34 @@ export interface ListContentProps {
   children?: ReactNode;
 }
 
+/** Pull-to-refresh, drawn once: the tab's latest reload is read when the page is pulled. */
+const Refresher = memo(function Refresher({ onRefresh }: { onRefresh: { current: () => Promise<unknown> } }) {
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void onRefresh.current().finally(() => event.detail.complete());
+    },
+    [onRefresh],
+  );
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+});
+
 /** A tab's scrolling page with pull-to-refresh over its list. */
 export function ListContent({ className, onRefresh, emptyText, floating, children }: ListContentProps) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
+  const reload = useRef(onRefresh);
+  useLayoutEffect(() => {
+    reload.current = onRefresh;
+  });
   return (
     <IonContent key="list" className={className}>
       {emptyText !== undefined && emptyText !== null ? (
         <EmptyText text={emptyText} />
       ) : (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <Refresher onRefresh={reload} />
           {children}
         </>
       )}

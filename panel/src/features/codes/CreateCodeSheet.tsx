@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
@@ -26,15 +26,15 @@ export interface CreateCodeSheetProps {
   showMessage: (text: string, tone?: MessageTone) => void;
 }
 
-/** The "إنشاء كود" bottom sheet; it starts afresh on every opening. */
-export function CreateCodeSheet({ isOpen, onClose, showMessage }: CreateCodeSheetProps) {
+/** The "إنشاء كود" bottom sheet; it starts afresh on every opening, and a keystroke in the tab does not draw it again. */
+export const CreateCodeSheet = memo(function CreateCodeSheet({ isOpen, onClose, showMessage }: CreateCodeSheetProps) {
   const data = useDataOnce();
   return (
     <SheetFrame isOpen={isOpen} className="create-code" title="➕ إنشاء كود جديد" onClose={onClose}>
       {(isShown) => <CreateCodeForm data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </SheetFrame>
   );
-}
+});
 
 interface CreateCodeFormProps {
   data: DataProvider;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { typedAmount } from '../../lib/amount';
 import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
@@ -19,8 +19,8 @@ export interface PayCodeSheetProps {
   showMessage: (text: string, tone?: MessageTone) => void;
 }
 
-/** The "دفع الكود" bottom sheet for one code; it starts afresh on every opening. */
-export function PayCodeSheet({ code, onClose, showMessage }: PayCodeSheetProps) {
+/** The "دفع الكود" bottom sheet for one code; it starts afresh on every opening, and a keystroke in the tab does not draw it again. */
+export const PayCodeSheet = memo(function PayCodeSheet({ code, onClose, showMessage }: PayCodeSheetProps) {
   const data = useDataOnce();
   // Keeps showing the code while the sheet slides away.
   const [shownCode, setShownCode] = useState<Rec | null>(code);
@@ -30,7 +30,7 @@ export function PayCodeSheet({ code, onClose, showMessage }: PayCodeSheetProps) 
       {(isShown) => <PayCodeForm code={shownCode ?? {}} data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </SheetFrame>
   );
-}
+});
 
 interface PayCodeFormProps {
   code: Rec;

@@ -5,16 +5,18 @@ const REDUCED = '(prefers-reduced-motion: reduce)';
 /** As long as the swipe slide-back takes when motion is reduced. */
 export const REDUCED_OVERLAY_MS = 60;
 
-const canAsk = () => typeof window.matchMedia === 'function';
+let asked: MediaQueryList | null | undefined;
+/** One query for the page's life: its answer follows the system, and asking anew at every render is costly. */
+const reducedQuery = () => (asked ??= typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED) : null);
 
 function subscribe(onChange: () => void): () => void {
-  if (!canAsk()) return () => undefined;
-  const query = window.matchMedia(REDUCED);
+  const query = reducedQuery();
+  if (!query) return () => undefined;
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }
 
-const prefersReduced = () => canAsk() && window.matchMedia(REDUCED).matches;
+const prefersReduced = () => reducedQuery()?.matches ?? false;
 
 /** A short fade of the backdrop and the box in place of Ionic's slide and scale. */
 function fade(baseEl: HTMLElement, entering: boolean): Animation {
