@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findById, intId, rowKeys, sameId } from './ids';
+import fc from 'fast-check';
+import { findById, intId, rowKeyList, rowKeys, sameId, shownRowKeys } from './ids';
 import type { Rec } from './records';
 
 describe('sameId', () => {
@@ -75,5 +76,24 @@ describe('rowKeys', () => {
     expect([c].map(keyOf)).toEqual(['#2']);
     // Elements that are not objects take their place in the view shown, and stay unique there.
     expect([seven, seven].map(keyOf)).toEqual(['@0', '@1']);
+  });
+});
+
+describe('shownRowKeys', () => {
+  it('gives each row shown the key rowKeys gives its record there', () => {
+    const element = fc.oneof(
+      { weight: 5, arbitrary: fc.record({ id: fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', '2'), fc.constant(null)) }, { requiredKeys: [] }) },
+      { weight: 1, arbitrary: fc.constantFrom(7, null, 'text') },
+    );
+    fc.assert(
+      fc.property(fc.array(element, { maxLength: 12 }), fc.array(fc.boolean(), { maxLength: 12 }), (elements, picks) => {
+        // The same object twice in a collection keeps one key, as in rowKeys.
+        const collection = [...elements, ...elements.slice(0, 1)] as Rec[];
+        const positions = collection.flatMap((_, position) => (picks[position] ?? true ? [position] : []));
+        const shown = positions.map((position) => collection[position]);
+        const keyAt = shownRowKeys(rowKeyList(collection), positions);
+        expect(shown.map(keyAt)).toEqual(shown.map(rowKeys(collection)));
+      }),
+    );
   });
 });

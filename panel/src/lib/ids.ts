@@ -24,16 +24,39 @@ export function intId(value: unknown): number | null {
  * that is not an object has no identity and takes its position in the list shown ("@2").
  */
 export function rowKeys(records: readonly Rec[]): (record: Rec, index: number) => string {
+  const keys = new Map<Rec, string>();
+  const list = rowKeyList(records);
+  records.forEach((record, position) => {
+    const key = list[position];
+    if (key !== null && !keys.has(record)) keys.set(record, key);
+  });
+  return (record, index) => keys.get(record) ?? `@${index}`;
+}
+
+/** The keys of `rowKeys` by position in the collection; null where the element is not a record. */
+export function rowKeyList(records: readonly Rec[]): readonly (string | null)[] {
   const ids = records.map((record) => {
     const id = field(record, 'id');
     return id === undefined || id === null ? null : textOf(id);
   });
   const seen = new Map<string, number>();
   for (const id of ids) if (id !== null) seen.set(id, (seen.get(id) ?? 0) + 1);
-  const keys = new Map<Rec, string>();
-  records.forEach((record, position) => {
+  const first = new Map<Rec, string>();
+  return records.map((record, position) => {
+    if (!isRecord(record)) return null;
     const id = ids[position];
-    if (isRecord(record) && !keys.has(record)) keys.set(record, id !== null && seen.get(id) === 1 ? `id:${id}` : `#${position}`);
+    const key = first.get(record) ?? (id !== null && seen.get(id) === 1 ? `id:${id}` : `#${position}`);
+    first.set(record, key);
+    return key;
   });
-  return (record, index) => keys.get(record) ?? `@${index}`;
+}
+
+/**
+ * The keys of the rows shown, given by the positions in the collection of the records shown: the same keys
+ * as `rowKeys`, read from a list instead of looked up per record, since a list asks for every row's key
+ * at each keystroke.
+ */
+export function shownRowKeys(keyList: readonly (string | null)[], positions: readonly number[]): (record: Rec, index: number) => string {
+  const keys = positions.map((position, index) => keyList[position] ?? `@${index}`);
+  return (_record, index) => keys[index] ?? `@${index}`;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Rec } from './records';
-import { filterAndSearch, matchesSearch, matchesTexts, searchRecords, searchTexts } from './search';
+import { filterAndSearch, matchesSearch, matchesTexts, searchPositions, searchRecords, searchTexts } from './search';
 
 const users: Rec[] = [
   { id: 1, username: 'Ahmed', email: 'ahmed@example.com', phone: '0550 12' },
@@ -84,6 +84,9 @@ describe('filterAndSearch', () => {
         const expected = searchRecords(records.filter(keep), keys, query);
         expect(filterAndSearch(records, keys, query, keep)).toEqual(expected);
         expect(filterAndSearch(records, keys, query, keep, searchTexts(records, keys))).toEqual(expected);
+        const positions = searchPositions(records, keys, query, keep);
+        expect(positions.map((position) => records[position])).toEqual(expected);
+        expect([...positions].sort((x, y) => x - y)).toEqual(positions);
       }),
       { numRuns: 300 },
     );

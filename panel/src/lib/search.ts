@@ -43,17 +43,44 @@ export function lazySearchTexts(list: readonly Rec[], keys: readonly string[]): 
 
 /** The rule of matchesSearch over one record's texts prepared by searchTexts. */
 export function matchesTexts(texts: RecordTexts, query: string): boolean {
-  if (query === '') return true;
+  return textsMatcher(query)(texts);
+}
+
+/** matchesTexts for one query over many records: the query is lower-cased once. */
+export function textsMatcher(query: string): (texts: RecordTexts) => boolean {
+  if (query === '') return () => true;
   const needle = query.toLowerCase();
-  if (typeof texts !== 'string') return texts.some((text) => text.includes(needle));
-  // No text holds the separator, so a query holding it matches none; else it cannot match across two texts.
-  return !needle.includes(SEPARATOR) && texts.includes(needle);
+  // No joined text holds the separator, so a query holding it matches none; else none matches across two texts.
+  const joinable = !needle.includes(SEPARATOR);
+  return (texts) => (typeof texts === 'string' ? joinable && texts.includes(needle) : texts.some((text) => text.includes(needle)));
 }
 
 /**
- * The records that `keep` accepts and that match the query, in their order: the same as filtering first and
- * then `searchRecords`, in one pass. `texts` are the list's own `searchTexts`, computed here when not given.
+ * The positions in the list of the records that `keep` accepts and that match the query, in order: the
+ * same as filtering first and then `searchRecords`, in one pass. `texts` are the list's own `searchTexts`,
+ * computed here when not given.
  */
+export function searchPositions(
+  list: readonly Rec[],
+  keys: readonly string[],
+  query: string,
+  keep: (record: Rec) => boolean,
+  texts?: SearchTexts,
+): number[] {
+  const positions: number[] = [];
+  if (query === '') {
+    for (let index = 0; index < list.length; index++) if (keep(list[index])) positions.push(index);
+    return positions;
+  }
+  const lowered = texts ?? searchTexts(list, keys);
+  const matches = textsMatcher(query);
+  for (let index = 0; index < list.length; index++) {
+    if (keep(list[index]) && matches(lowered[index])) positions.push(index);
+  }
+  return positions;
+}
+
+/** The records at `searchPositions`. */
 export function filterAndSearch(
   list: readonly Rec[],
   keys: readonly string[],
@@ -61,7 +88,5 @@ export function filterAndSearch(
   keep: (record: Rec) => boolean,
   texts?: SearchTexts,
 ): Rec[] {
-  if (query === '') return list.filter(keep);
-  const lowered = texts ?? searchTexts(list, keys);
-  return list.filter((record, index) => keep(record) && matchesTexts(lowered[index], query));
+  return searchPositions(list, keys, query, keep, texts).map((index) => list[index]);
 }

@@ -3,7 +3,7 @@ import { isCodePaid } from './codes';
 import { parseIsoDateTime } from './dates';
 import { findById } from './ids';
 import { field, isRecord, type Rec } from './records';
-import { matchesTexts, type SearchTexts } from './search';
+import { textsMatcher, type SearchTexts } from './search';
 import { textOf, textOr } from './text';
 import { BLUE, GREEN, ORANGE, RED } from '../theme/colors';
 
@@ -104,9 +104,10 @@ export function sortNewestFirst(list: readonly Rec[]): Rec[] {
  */
 export function filterLedger(sorted: readonly Rec[], texts: SearchTexts, filter: LedgerFilter, search: string): Rec[] {
   const kept: Rec[] = [];
+  const matches = textsMatcher(search);
   sorted.forEach((record, index) => {
     if (filter !== 'all' && field(record, 'transaction_type') !== filter) return;
-    if (matchesTexts(texts[index], search)) kept.push(record);
+    if (matches(texts[index])) kept.push(record);
   });
   return kept;
 }

@@ -1,5 +1,5 @@
 import { field, type Rec } from './records';
-import { filterAndSearch, type SearchTexts } from './search';
+import { searchPositions, type SearchTexts } from './search';
 import { textOr } from './text';
 
 /** The filter keys of the users tab. */
@@ -68,5 +68,10 @@ function userFilterRule(filter: string): (user: Rec) => boolean {
  * collection's `searchTexts` over USER_SEARCH_KEYS, when the caller keeps them.
  */
 export function filterUsers(users: readonly Rec[], filter: string, search: string, texts?: SearchTexts): Rec[] {
-  return filterAndSearch(users, USER_SEARCH_KEYS, search, userFilterRule(filter), texts);
+  return filterUserPositions(users, filter, search, texts).map((position) => users[position]);
+}
+
+/** The positions in the collection of the users `filterUsers` keeps. */
+export function filterUserPositions(users: readonly Rec[], filter: string, search: string, texts?: SearchTexts): number[] {
+  return searchPositions(users, USER_SEARCH_KEYS, search, userFilterRule(filter), texts);
 }

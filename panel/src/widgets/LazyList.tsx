@@ -7,7 +7,7 @@ export interface LazyListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => string | number;
   /** Expected row height in pixels before a row has been measured: one figure, or one per item. */
-  estimateSize?: number | ((item: T) => number);
+  estimateSize?: number | ((item: T, index: number) => number);
 }
 
 type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -75,7 +75,7 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
   // Stable between renders of one collection: the virtualizer recomputes every row's position when they change.
   const getItemKey = useCallback((index: number) => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
   const estimate = useCallback(
-    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index])),
+    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index], index)),
     [items, estimateSize],
   );
   // The list whose rows around the viewport are drawn: until then only the rows in it are.

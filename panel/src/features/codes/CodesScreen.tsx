@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { rowKeys } from '../../lib/ids';
+import { rowKeyList, shownRowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { lazySearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
@@ -13,7 +13,7 @@ import { ListContent, TabLayout } from '../../widgets/TabStates';
 import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { CodeCard, estimateCodeRow, type CodeCardActions } from './CodeCard';
 import { DEEP_ORANGE, TEAL } from './codeColors';
-import { CODE_SEARCH_KEYS, getFilteredCodes, isAdminCode, type CodeFilterKey } from './codesFilter';
+import { CODE_SEARCH_KEYS, filteredCodePositions, isAdminCode, type CodeFilterKey } from './codesFilter';
 import { CreateCodeSheet } from './CreateCodeSheet';
 import { PayCodeSheet } from './PayCodeSheet';
 import './CodesScreen.css';
@@ -50,18 +50,17 @@ export function CodesScreen() {
     }),
     [data, codes],
   );
-  const keyOf = useMemo(() => rowKeys(codes), [codes]);
-  // Read once per collection: the list asks for every row's estimate at every keystroke.
-  const estimateOf = useMemo(() => {
-    const heights = new Map<Rec, number>();
-    for (const code of codes) heights.set(code, estimateCodeRow(code));
-    return (code: Rec) => heights.get(code) ?? estimateCodeRow(code);
-  }, [codes]);
+  const keyList = useMemo(() => rowKeyList(codes), [codes]);
+  const heights = useMemo(() => codes.map(estimateCodeRow), [codes]);
   const textsOf = useMemo(() => lazySearchTexts(codes, CODE_SEARCH_KEYS), [codes]);
-  const filtered = useMemo(
-    () => getFilteredCodes(codes, filterKey, search, search === '' ? undefined : textsOf()),
+  const positions = useMemo(
+    () => filteredCodePositions(codes, filterKey, search, search === '' ? undefined : textsOf()),
     [codes, filterKey, search, textsOf],
   );
+  const filtered = useMemo(() => positions.map((position) => codes[position]), [codes, positions]);
+  // The list asks for every row's key and height at each keystroke: read from lists, not looked up per code.
+  const keyOf = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
+  const estimateOf = useCallback((code: Rec, index: number) => heights[positions[index]] ?? estimateCodeRow(code), [heights, positions]);
 
   const overlays = (
     <>

@@ -1,6 +1,6 @@
 import { isCodePaid, isCodeUsed } from '../../lib/codes';
 import { field, type Rec } from '../../lib/records';
-import { filterAndSearch, type SearchTexts } from '../../lib/search';
+import { searchPositions, type SearchTexts } from '../../lib/search';
 
 export type CodeFilterKey = 'all' | 'used' | 'unused' | 'paid' | 'unpaid' | 'unpaid_used' | 'admin' | 'employee';
 
@@ -38,5 +38,10 @@ function keeps(key: string, code: Rec): boolean {
  * are the collection's `searchTexts` over CODE_SEARCH_KEYS, when the caller keeps them.
  */
 export function getFilteredCodes(codes: readonly Rec[], filterKey: string, search: string, texts?: SearchTexts): Rec[] {
-  return filterAndSearch(codes, CODE_SEARCH_KEYS, search, (code) => keeps(filterKey, code), texts);
+  return filteredCodePositions(codes, filterKey, search, texts).map((position) => codes[position]);
+}
+
+/** The positions in the collection of the codes `getFilteredCodes` keeps. */
+export function filteredCodePositions(codes: readonly Rec[], filterKey: string, search: string, texts?: SearchTexts): number[] {
+  return searchPositions(codes, CODE_SEARCH_KEYS, search, (code) => keeps(filterKey, code), texts);
 }

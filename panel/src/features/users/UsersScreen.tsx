@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { rowKeys } from '../../lib/ids';
+import { rowKeyList, shownRowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
 import { lazySearchTexts, type SearchTexts } from '../../lib/search';
-import { countUsers, filterUsers, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
+import { countUsers, filterUserPositions, filterUsers, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
@@ -36,15 +36,17 @@ export function UsersScreen() {
   const counts = useMemo(() => countUsers(users), [users]);
   // Built at the first search in a collection, not at the tab's first render.
   const textsOf = useMemo(() => lazySearchTexts(users, USER_SEARCH_KEYS), [users]);
-  const shown = useMemo(
-    () => getFilteredUsers(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
+  const positions = useMemo(
+    () => filterUserPositions(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
     [users, filterKey, searchText, textsOf],
   );
-  const keyOf = useMemo(() => rowKeys(users), [users]);
-  const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
+  const shown = useMemo(() => positions.map((position) => users[position]), [users, positions]);
+  const keyList = useMemo(() => rowKeyList(users), [users]);
+  const shownKey = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
+  const { isExpanded, toggle } = useExpandedRows(shown, shownKey);
   // Whose password shows, kept here with the expanded rows: after a keystroke a card's row may hold another user.
   // A card that collapses hides its password again.
-  const passwords = useExpandedRows(shown, keyOf);
+  const passwords = useExpandedRows(shown, shownKey);
   // One pair of actions per row key for as long as the tab lives, so a memoised card keeps its props.
   const [actions] = useState(() => new Map<string, { toggle: () => void; togglePassword: () => void }>());
   const actionsOf = (key: string) => {
@@ -105,10 +107,10 @@ export function UsersScreen() {
         <ListContent className="users-list" onRefresh={() => data.loadUsers()}>
           <LazyList
             items={shown}
-            itemKey={keyOf}
+            itemKey={shownKey}
             estimateSize={95}
             renderItem={(user, index) => {
-              const key = keyOf(user, index);
+              const key = shownKey(user, index);
               const { toggle: onToggle, togglePassword } = actionsOf(key);
               return (
                 <UserCard
