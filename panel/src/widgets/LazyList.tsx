@@ -18,6 +18,8 @@ type ContentElement = HTMLElement & { getScrollElement?: () => Promise<HTMLEleme
  * draws only the rows that show.
  */
 const BEHIND = 3;
+/** The longest the rows around the viewport wait for an idle moment: the keyboard and screen readers reach them. */
+const SETTLE_MS = 250;
 
 /** The window's size: no scroller on the phone is larger, so it bounds the rows rendered before the scroller is known. */
 function windowRect(): Rect {
@@ -81,7 +83,7 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
   // The list whose rows around the viewport are drawn: until then only the rows in it are.
   const [settledItems, setSettledItems] = useState<readonly T[] | null>(null);
   const settled = settledItems === items;
-  useEffect(() => (settled ? undefined : whenIdle(() => setSettledItems(items))), [settled, items]);
+  useEffect(() => (settled ? undefined : whenIdle(() => setSettledItems(items), SETTLE_MS)), [settled, items]);
 
   const typicalSize = Math.max(1, items.length > 0 ? estimate(0) : 96);
   const ahead = Math.max(BEHIND, Math.ceil(window.innerHeight / typicalSize));
