@@ -28,7 +28,8 @@ export function rowKeys(records: readonly Rec[]): (record: Rec, index: number) =
   const list = rowKeyList(records);
   records.forEach((record, position) => {
     const key = list[position];
-    if (key !== null && !keys.has(record)) keys.set(record, key);
+    // A record repeated in the collection has the same key at each of its places.
+    if (key !== null) keys.set(record, key);
   });
   return (record, index) => keys.get(record) ?? `@${index}`;
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { rowKeyList, shownRowKeys } from '../lib/ids';
+import type { Rec } from '../lib/records';
 
 /**
  * A check that tells whether the calling component is still on display, for work that ends after an await:
@@ -57,4 +59,15 @@ export function useExpandedRows<T>(
   }, []);
   const isExpanded = useCallback((key: string) => keys.has(key), [keys]);
   return { isExpanded, toggle, collapse };
+}
+
+/**
+ * The records at the positions a filter kept, and their row keys (lib/ids `rowKeys`) read by place: a list
+ * asks for every row's key at each keystroke, and a lookup per record costs more than reading a list.
+ */
+export function useShownRows(records: readonly Rec[], positions: readonly number[]): { shown: Rec[]; keyOf: (record: Rec, index: number) => string } {
+  const keyList = useMemo(() => rowKeyList(records), [records]);
+  const shown = useMemo(() => positions.map((position) => records[position]), [records, positions]);
+  const keyOf = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
+  return { shown, keyOf };
 }

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useState } from 'react';
-import { rowKeyList, shownRowKeys } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { lazySearchTexts } from '../../lib/search';
 import { useData } from '../../providers/ProvidersContext';
@@ -7,6 +6,7 @@ import { ACCENT, BLUE, GREEN, PURPLE, RED } from '../../theme/colors';
 import { AddFab } from '../../widgets/AddFab';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChips } from '../../widgets/FilterChips';
+import { useShownRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { ListContent, TabLayout } from '../../widgets/TabStates';
@@ -50,16 +50,14 @@ export function CodesScreen() {
     }),
     [data, codes],
   );
-  const keyList = useMemo(() => rowKeyList(codes), [codes]);
   const heights = useMemo(() => codes.map(estimateCodeRow), [codes]);
   const textsOf = useMemo(() => lazySearchTexts(codes, CODE_SEARCH_KEYS), [codes]);
   const positions = useMemo(
     () => filteredCodePositions(codes, filterKey, search, search === '' ? undefined : textsOf()),
     [codes, filterKey, search, textsOf],
   );
-  const filtered = useMemo(() => positions.map((position) => codes[position]), [codes, positions]);
-  // The list asks for every row's key and height at each keystroke: read from lists, not looked up per code.
-  const keyOf = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
+  const { shown: filtered, keyOf } = useShownRows(codes, positions);
+  // The list asks for every row's height at each keystroke: read from a list, not worked out per code.
   const estimateOf = useCallback((code: Rec, index: number) => heights[positions[index]] ?? estimateCodeRow(code), [heights, positions]);
 
   const overlays = (

@@ -1,27 +1,18 @@
 import { useCallback, useMemo, useState } from 'react';
-import { rowKeyList, shownRowKeys } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
-import { lazySearchTexts, type SearchTexts } from '../../lib/search';
-import { countUsers, filterUserPositions, filterUsers, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
+import { lazySearchTexts } from '../../lib/search';
+import { countUsers, filterUserPositions, USER_SEARCH_KEYS, type UserFilter } from '../../lib/users';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, GREEN, GREY, RED } from '../../theme/colors';
 import { useConfirmedDelete } from '../../widgets/DeleteConfirmation';
 import { FilterChips } from '../../widgets/FilterChips';
-import { useExpandedRows } from '../../widgets/hooks';
+import { useExpandedRows, useShownRows } from '../../widgets/hooks';
 import { LazyList } from '../../widgets/LazyList';
 import { useMessageBar } from '../../widgets/MessageBar';
 import { EmptyContent, ListContent, TabLayout } from '../../widgets/TabStates';
 import { ListSearchbar } from '../../widgets/ListSearchbar';
 import { UserCard } from './UserCard';
 import './UsersScreen.css';
-
-/**
- * The users to show: the filter first, then the search over "username" and "email", in the collection's order.
- * `texts` are the collection's lower-cased search texts, when kept.
- */
-export function getFilteredUsers(users: readonly Rec[], filterKey: string, searchText: string, texts?: SearchTexts): Rec[] {
-  return filterUsers(users, filterKey, searchText, texts);
-}
 
 /** The users tab: search, connection and payment chips, and the expandable user cards. */
 export function UsersScreen() {
@@ -40,13 +31,11 @@ export function UsersScreen() {
     () => filterUserPositions(users, filterKey, searchText, searchText === '' ? undefined : textsOf()),
     [users, filterKey, searchText, textsOf],
   );
-  const shown = useMemo(() => positions.map((position) => users[position]), [users, positions]);
-  const keyList = useMemo(() => rowKeyList(users), [users]);
-  const shownKey = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
-  const { isExpanded, toggle } = useExpandedRows(shown, shownKey);
+  const { shown, keyOf } = useShownRows(users, positions);
+  const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
   // Whose password shows, kept here with the expanded rows: after a keystroke a card's row may hold another user.
   // A card that collapses hides its password again.
-  const passwords = useExpandedRows(shown, shownKey);
+  const passwords = useExpandedRows(shown, keyOf);
   // One pair of actions per row key for as long as the tab lives, so a memoised card keeps its props.
   const [actions] = useState(() => new Map<string, { toggle: () => void; togglePassword: () => void }>());
   const actionsOf = (key: string) => {
@@ -107,10 +96,10 @@ export function UsersScreen() {
         <ListContent className="users-list" onRefresh={() => data.loadUsers()}>
           <LazyList
             items={shown}
-            itemKey={shownKey}
+            itemKey={keyOf}
             estimateSize={95}
             renderItem={(user, index) => {
-              const key = shownKey(user, index);
+              const key = keyOf(user, index);
               const { toggle: onToggle, togglePassword } = actionsOf(key);
               return (
                 <UserCard
