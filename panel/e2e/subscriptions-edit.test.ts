@@ -90,6 +90,8 @@ test('a stored selection naming a missing employee is counted, kept, and cleared
   await sheet.getByRole('button', { name: 'الكل' }).click();
   await expect(sheet.getByRole('button', { name: 'الكل' })).toHaveCount(0);
   await save(sheet).click();
+  // The first save's message may still show, so it cannot tell that the second request has gone.
+  await expect.poll(() => changes(log).length).toBe(2);
   await expectMessage(page, 'تم التعديل بنجاح');
   expect(changes(log).map((request) => JSON.parse(request.body!).allowed_employees)).toEqual([[99, 4], null]);
 });
