@@ -91,8 +91,9 @@ describe('shownRowKeys', () => {
         const collection = [...elements, ...elements.slice(0, 1)] as Rec[];
         const positions = collection.flatMap((_, position) => (picks[position] ?? true ? [position] : []));
         const shown = positions.map((position) => collection[position]);
-        const keyAt = shownRowKeys(rowKeyList(collection), positions);
-        expect(shown.map(keyAt)).toEqual(shown.map(rowKeys(collection)));
+        const keyList = rowKeyList(collection);
+        expect(shown.map(shownRowKeys(keyList, positions))).toEqual(shown.map(rowKeys(collection)));
+        expect(collection.map(shownRowKeys(keyList, null))).toEqual(collection.map(rowKeys(collection)));
       }),
     );
   });

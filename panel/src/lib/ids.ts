@@ -53,11 +53,11 @@ export function rowKeyList(records: readonly Rec[]): readonly (string | null)[] 
 }
 
 /**
- * The keys of the rows shown, given by the positions in the collection of the records shown: the same keys
- * as `rowKeys`, read from a list instead of looked up per record, since a list asks for every row's key
- * at each keystroke.
+ * The keys of the rows shown, given by the positions in the collection of the records shown (null: the whole
+ * collection, in order): the same keys as `rowKeys`, read from a list instead of looked up per record, since a
+ * list asks for every row's key at each keystroke.
  */
-export function shownRowKeys(keyList: readonly (string | null)[], positions: readonly number[]): (record: Rec, index: number) => string {
-  const keys = positions.map((position, index) => keyList[position] ?? `@${index}`);
-  return (_record, index) => keys[index] ?? `@${index}`;
+export function shownRowKeys(keyList: readonly (string | null)[], positions: readonly number[] | null): (record: Rec, index: number) => string {
+  if (positions === null) return (_record, index) => keyList[index] ?? `@${index}`;
+  return (_record, index) => keyList[positions[index]] ?? `@${index}`;
 }

@@ -69,5 +69,12 @@ describe('LazyList', () => {
     expect(shownRows(container)).toEqual(odd.slice(0, fitting));
     await act(async () => idle.splice(0).forEach((run) => run()));
     expect(shownRows(container)).toEqual(odd.slice(0, fitting + 3));
+
+    // The first list given again (a search typed and erased before the page was idle) is a new list too.
+    rerender(<LazyList items={ITEMS.slice(5)} estimateSize={100} renderItem={renderRow} />);
+    await act(async () => {});
+    rerender(<LazyList items={odd} estimateSize={100} renderItem={renderRow} />);
+    await act(async () => {});
+    expect(shownRows(container)).toEqual(odd.slice(0, fitting));
   });
 });

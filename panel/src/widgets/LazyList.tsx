@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Range, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { whenIdle } from '../platform/idle';
 
 export interface LazyListProps<T> {
@@ -80,10 +80,12 @@ export function LazyList<T>({ items, renderItem, itemKey, estimateSize = 96 }: L
     (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index], index)),
     [items, estimateSize],
   );
-  // The list whose rows around the viewport are drawn: until then only the rows in it are.
-  const [settledItems, setSettledItems] = useState<readonly T[] | null>(null);
-  const settled = settledItems === items;
-  useEffect(() => (settled ? undefined : whenIdle(() => setSettledItems(items), SETTLE_MS)), [settled, items]);
+  // The list whose rows around the viewport are drawn: until then only the rows in it are. One token per list
+  // given, so a list that comes back (a search erased) is new again and not taken for the one settled before.
+  const shownList = useMemo(() => ({ items }), [items]);
+  const [settledList, setSettledList] = useState<{ items: readonly T[] } | null>(null);
+  const settled = settledList === shownList;
+  useEffect(() => (settled ? undefined : whenIdle(() => setSettledList(shownList), SETTLE_MS)), [settled, shownList]);
 
   const typicalSize = Math.max(1, items.length > 0 ? estimate(0) : 96);
   const ahead = Math.max(BEHIND, Math.ceil(window.innerHeight / typicalSize));

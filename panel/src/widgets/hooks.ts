@@ -31,17 +31,13 @@ export function useExpandedRows<T>(
   keyOf: (item: T, index: number) => string,
 ): { isExpanded: (key: string) => boolean; toggle: (key: string) => void; collapse: (key: string) => void } {
   const [expansion, setExpansion] = useState<Expansion<T>>(() => ({ shown, keys: new Set() }));
-  let current = expansion;
-  if (expansion.shown !== shown) {
-    let keys = expansion.keys;
-    if (keys.size > 0) {
-      const present = new Set(shown.map(keyOf));
-      keys = new Set([...keys].filter((key) => present.has(key)));
-    }
-    current = { shown, keys };
-    setExpansion(current);
+  let { keys } = expansion;
+  // With nothing expanded a new list changes nothing: no second render at each keystroke.
+  if (expansion.shown !== shown && keys.size > 0) {
+    const present = new Set(shown.map(keyOf));
+    keys = new Set([...keys].filter((key) => present.has(key)));
+    setExpansion({ shown, keys });
   }
-  const { keys } = current;
   const toggle = useCallback((key: string) => {
     setExpansion((old) => {
       const next = new Set(old.keys);
@@ -63,11 +59,14 @@ export function useExpandedRows<T>(
 
 /**
  * The records at the positions a filter kept, and their row keys (lib/ids `rowKeys`) read by place: a list
- * asks for every row's key at each keystroke, and a lookup per record costs more than reading a list.
+ * asks for every row's key at each keystroke, and a lookup per record costs more than reading a list. A
+ * filter that keeps every record shows the collection itself: no copy of it at each keystroke.
  */
-export function useShownRows(records: readonly Rec[], positions: readonly number[]): { shown: Rec[]; keyOf: (record: Rec, index: number) => string } {
+export function useShownRows(records: readonly Rec[], positions: readonly number[]): { shown: readonly Rec[]; keyOf: (record: Rec, index: number) => string } {
   const keyList = useMemo(() => rowKeyList(records), [records]);
-  const shown = useMemo(() => positions.map((position) => records[position]), [records, positions]);
-  const keyOf = useMemo(() => shownRowKeys(keyList, positions), [keyList, positions]);
+  // Positions rise and never repeat, so as many as there are records are all of them, in order.
+  const kept = positions.length === records.length ? null : positions;
+  const shown = useMemo(() => (kept ? kept.map((position) => records[position]) : records), [records, kept]);
+  const keyOf = useMemo(() => shownRowKeys(keyList, kept), [keyList, kept]);
   return { shown, keyOf };
 }
