@@ -31,7 +31,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** One code of the list; swiped one way it asks to delete it, the other way it opens the pay sheet. */
 /**
  * A row's expected height, card and gap, from the lines its card shows below the badges (30 px each), so the
  * rows of a search stand in their places from its first frame, before they are measured.
@@ -43,6 +42,7 @@ export function estimateCodeRow(received: unknown): number {
   return 147 + 30 * (usedBy + payment);
 }
 
+/** One code of the list; swiped one way it asks to delete it, the other way it opens the pay sheet. */
 export const CodeCard = memo(function CodeCard({ code: received, actions }: CodeCardProps) {
   const code: Rec = isRecord(received) ? received : {};
   const used = isCodeUsed(code);
