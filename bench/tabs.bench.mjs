@@ -43,6 +43,7 @@ const TABS = [
     search: '.users-search input',
     content: 'ion-content.users-list',
     path: '/api/users',
+    field: 'data',
     rule: "import { filterUsers } from './panel/src/lib/users.ts'; window.__benchRules.users = (list, q) => filterUsers(list, 'all', q);",
   },
   {
@@ -52,9 +53,41 @@ const TABS = [
     search: '.codes-search input',
     content: 'ion-content.codes-content',
     path: '/api/codes',
+    field: 'data',
     rule: "import { getFilteredCodes } from './panel/src/features/codes/codesFilter.ts'; window.__benchRules.codes = (list, q) => getFilteredCodes(list, 'all', q);",
   },
+  {
+    name: 'employees',
+    label: 'الموظفين',
+    card: '.employee-card',
+    search: '.employees-search input',
+    content: 'ion-content.employees-content',
+    path: '/api/employees',
+    field: 'employees',
+    rule: "import { filterEmployees } from './panel/src/lib/employees.ts'; window.__benchRules.employees = (list, q) => filterEmployees(list, 'all', q);",
+  },
+  {
+    name: 'transactions',
+    label: 'المعاملات',
+    card: '.tx-card',
+    search: '.tx-search input',
+    content: 'ion-content.tx-list',
+    path: '/api/all-transactions',
+    field: 'transactions',
+    // The tab sorts the ledger and prepares its search texts once per collection, not per keystroke.
+    rule: `import { ledgerView } from './panel/src/features/transactions/transactionsFilter.ts';
+      import { filterLedger } from './panel/src/lib/transactions.ts';
+      const views = new WeakMap();
+      window.__benchRules.transactions = (list, q) => {
+        if (!views.has(list)) views.set(list, ledgerView(list, []));
+        const { sorted, texts } = views.get(list);
+        return filterLedger(sorted, texts, 'all', q);
+      };`,
+  },
 ];
+// BENCH_TABS=users,employees measures only those tabs (the codes tab's switch is always measured: the others are compared with it).
+const PICKED = process.env.BENCH_TABS ? TABS.filter((tab) => process.env.BENCH_TABS.split(',').includes(tab.name)) : TABS;
+const CODES = TABS.find((tab) => tab.name === 'codes');
 
 const release = bound(25 * 60_000, 'tabs benchmark');
 console.log('List tabs on the large data set (Chromium, 390x844)');
@@ -63,9 +96,9 @@ const server = await startServer({ seed: 'large' });
 const browser = await launchBrowser();
 
 /** In the page: the tab's filter alone over the same list, best of three per query, median over the queries. */
-async function timeRule({ name, path, queries }) {
+async function timeRule({ name, path, field, queries }) {
   const body = await (await fetch(path, { credentials: 'include' })).json();
-  const list = body.data ?? body.codes;
+  const list = body[field];
   const times = queries.map((query) => {
     let best = Infinity;
     for (let round = 0; round < 3; round++) {
@@ -197,7 +230,7 @@ async function keystrokeRuns(page, tab) {
   }
   if ((await search.inputValue()) !== '') throw new Error(`${tab.name}: the search field is not empty after the run`);
   const queries = [...KEYS].flatMap((key) => [key, '']);
-  const rule = await page.evaluate(timeRule, { name: tab.name, path: tab.path, queries });
+  const rule = await page.evaluate(timeRule, { name: tab.name, path: tab.path, field: tab.field, queries });
   return { key: median(times), rule };
 }
 
@@ -225,7 +258,7 @@ const ratio = (a, b) => (a / b).toFixed(2) + 'x';
 
 let failed = false;
 try {
-  const bundles = [`window.__benchRules = {};`, ...(await Promise.all(TABS.map((tab) => pageBundle(tab.rule))))].join('\n');
+  const bundles = [`window.__benchRules = {};`, ...(await Promise.all(PICKED.map((tab) => pageBundle(tab.rule))))].join('\n');
   for (const rate of RATES) {
     const page = await newPhonePage(browser);
     await logIn(page, server);
@@ -245,8 +278,8 @@ try {
 
     const light = await switchRuns(page, LIGHT_TAB, { vanish: '.stat-card' });
     const switches = {};
-    for (const tab of TABS) switches[tab.name] = await switchRuns(page, tab.label, { appear: tab.card });
-    for (const tab of TABS) {
+    for (const tab of new Set([CODES, ...PICKED])) switches[tab.name] = await switchRuns(page, tab.label, { appear: tab.card });
+    for (const tab of PICKED) {
       const time = switches[tab.name];
       const vsCodes = tab.name === 'codes' ? '' : `, ${ratio(time, switches.codes)} the codes tab's`;
       const ok = time < SWITCH_LIMIT_MS && time / switches.codes <= SWITCH_TARGET;
@@ -256,7 +289,7 @@ try {
       );
     }
 
-    for (const tab of TABS) {
+    for (const tab of PICKED) {
       const { key, rule } = await keystrokeRuns(page, tab);
       console.log(
         `${tab.name}: keystroke to updated list ${msFine(key)}; the filter alone ${msFine(rule)}; ratio ${ratio(key, rule)} ` +
