@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, ban, checkmarkCircle, chevronDown, idCard, lockClosed } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import {
@@ -14,8 +14,10 @@ import { intId } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
 import type { DataProvider } from '../../providers/DataProvider';
 import { BLUE, GREEN, GREY, LIGHT_GREY, ORANGE, RED } from '../../theme/colors';
+import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 import type { MessageTone } from '../../widgets/MessageBar';
+import { PlainCard } from '../../widgets/PlainCard';
 
 /** What the employees tab lends its cards. */
 export interface EmployeeCardActions {
@@ -52,7 +54,10 @@ async function toggleStatus(employee: Rec, active: boolean, { data, showMessage 
   else showMessage('فشلت العملية', 'failure');
 }
 
-/** One employee: type, balance and state; expanded, its counters and the three actions. */
+/**
+ * One employee: type, balance and state; expanded, its counters and the three actions. The collapsed card holds
+ * no web component: a keystroke or a fling draws a screenful of them.
+ */
 export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, rowKey, onToggle, actions }: EmployeeCardProps) {
   const type = field(employee, 'type');
   const typeColor = getTypeColor(type);
@@ -61,7 +66,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
   const toggle = () => onToggle(rowKey);
 
   return (
-    <IonCard className="employee-card">
+    <PlainCard className="employee-card">
       <div
         className="employee-summary"
         role="button"
@@ -76,7 +81,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
         }}
       >
         <div className="employee-avatar" style={{ background: typeColor }}>
-          <IonIcon icon={idCard} aria-hidden="true" />
+          <Glyph icon={idCard} />
         </div>
         <div className="employee-heading">
           <div className="employee-title">
@@ -90,7 +95,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
             <Tag text={active ? 'نشط' : 'معطل'} color={active ? GREEN : RED} />
           </div>
         </div>
-        <IonIcon className={expanded ? 'employee-arrow employee-arrow-open' : 'employee-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} aria-hidden="true" />
+        <Glyph className={expanded ? 'employee-arrow employee-arrow-open' : 'employee-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
       {expanded && (
         <div className="employee-details">
@@ -117,6 +122,6 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
           </IonButton>
         </div>
       )}
-    </IonCard>
+    </PlainCard>
   );
 });

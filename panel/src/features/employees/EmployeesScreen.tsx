@@ -96,7 +96,7 @@ export function EmployeesScreen() {
           <LazyList
             items={shown}
             itemKey={keyOf}
-            estimateSize={84}
+            estimateSize={96}
             renderItem={(employee, index) => {
               const key = keyOf(employee, index);
               return <EmployeeCard employee={employee} rowKey={key} expanded={isExpanded(key)} onToggle={toggle} actions={actions} />;

@@ -1,4 +1,3 @@
-import { IonCard, IonIcon } from '@ionic/react';
 import { cash, chevronDown, receipt, removeCircleOutline, wallet } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatTransactionDate } from '../../lib/dateDisplay';
@@ -13,7 +12,9 @@ import {
   type TransactionType,
 } from '../../lib/transactions';
 import { LIGHT_GREY } from '../../theme/colors';
+import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
+import { PlainCard } from '../../widgets/PlainCard';
 
 export interface TransactionCardProps {
   record: Rec;
@@ -46,7 +47,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
   const balances = depositBalances(record);
 
   return (
-    <IonCard className="tx-card" data-kind={kind.type ?? 'other'}>
+    <PlainCard className="tx-card" data-kind={kind.type ?? 'other'}>
       <div
         className="tx-header"
         role="button"
@@ -61,7 +62,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
         }}
       >
         <div className="tx-kind-icon" style={{ '--kind-color': kind.color } as CSSProperties}>
-          <IonIcon icon={kind.type ? KIND_ICONS[kind.type] : receipt} aria-hidden="true" />
+          <Glyph icon={kind.type ? KIND_ICONS[kind.type] : receipt} />
         </div>
         <div className="tx-heading">
           <div className="tx-title">
@@ -84,7 +85,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
             <bdi dir="ltr">{formatTransactionDate(field(record, 'created_at'))}</bdi>
           </div>
         </div>
-        <IonIcon className={expanded ? 'tx-arrow tx-arrow-open' : 'tx-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} aria-hidden="true" />
+        <Glyph className={expanded ? 'tx-arrow tx-arrow-open' : 'tx-arrow'} icon={chevronDown} style={{ color: LIGHT_GREY }} />
       </div>
       {expanded && (
         <div className="tx-expanded">
@@ -108,6 +109,6 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
           )}
         </div>
       )}
-    </IonCard>
+    </PlainCard>
   );
 }
