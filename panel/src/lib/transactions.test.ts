@@ -4,6 +4,7 @@ import { searchTexts } from './search';
 import {
   depositBalances,
   filterLedger,
+  ledgerPositions,
   getPaymentMethodName,
   LEDGER_SEARCH_KEYS,
   ledgerFigures,
@@ -205,5 +206,6 @@ describe('filterLedger', () => {
     ['all', 'null', []],
   ])('%s / %j -> %j', (filter, search, ids) => {
     expect(filterLedger(list, texts, filter, search).map((r) => r.id)).toEqual(ids);
+    expect(ledgerPositions(list, texts, filter, search).map((index) => list[index].id)).toEqual(ids);
   });
 });

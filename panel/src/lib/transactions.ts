@@ -103,12 +103,17 @@ export function sortNewestFirst(list: readonly Rec[]): Rec[] {
  * LEDGER_SEARCH_KEYS) were prepared once; the order stays.
  */
 export function filterLedger(sorted: readonly Rec[], texts: SearchTexts, filter: LedgerFilter, search: string): Rec[] {
-  const kept: Rec[] = [];
+  return ledgerPositions(sorted, texts, filter, search).map((index) => sorted[index]);
+}
+
+/** The places in the sorted list of the records that `filterLedger` keeps, in order. */
+export function ledgerPositions(sorted: readonly Rec[], texts: SearchTexts, filter: LedgerFilter, search: string): number[] {
+  const kept: number[] = [];
   const matches = textsMatcher(search);
-  sorted.forEach((record, index) => {
-    if (filter !== 'all' && field(record, 'transaction_type') !== filter) return;
-    if (matches(texts[index])) kept.push(record);
-  });
+  for (let index = 0; index < sorted.length; index++) {
+    if (filter !== 'all' && field(sorted[index], 'transaction_type') !== filter) continue;
+    if (matches(texts[index])) kept.push(index);
+  }
   return kept;
 }
 

@@ -62,8 +62,13 @@ export function useExpandedRows<T>(
  * asks for every row's key at each keystroke, and a lookup per record costs more than reading a list. A
  * filter that keeps every record shows the collection itself: no copy of it at each keystroke.
  */
-export function useShownRows(records: readonly Rec[], positions: readonly number[]): { shown: readonly Rec[]; keyOf: (record: Rec, index: number) => string } {
-  const keyList = useMemo(() => rowKeyList(records), [records]);
+export function useShownRows(
+  records: readonly Rec[],
+  positions: readonly number[],
+  /** The collection's `rowKeyList`, when it is kept elsewhere; else worked out here once per collection. */
+  knownKeyList?: readonly (string | null)[],
+): { shown: readonly Rec[]; keyOf: (record: Rec, index: number) => string } {
+  const keyList = useMemo(() => knownKeyList ?? rowKeyList(records), [knownKeyList, records]);
   // Positions rise and never repeat, so as many as there are records are all of them, in order.
   const kept = positions.length === records.length ? null : positions;
   const shown = useMemo(() => (kept ? kept.map((position) => records[position]) : records), [records, kept]);

@@ -3,8 +3,8 @@ import { memo, useMemo, useState } from 'react';
 import { formatMoney } from '../../lib/amount';
 import { field, type Rec } from '../../lib/records';
 import {
-  filterLedger,
   ledgerFigures,
+  ledgerPositions,
   parsePaymentInfo,
   transactionMethodName,
   type LedgerFilter,
@@ -18,7 +18,7 @@ import { SummaryCard } from './SummaryCard';
 import { TransactionCard } from './TransactionCard';
 import { ledgerView } from './transactionsFilter';
 import './TransactionsScreen.css';
-import { useExpandedRows } from '../../widgets/hooks';
+import { useExpandedRows, useShownRows } from '../../widgets/hooks';
 import { ListSearchbar } from '../../widgets/ListSearchbar';
 
 export { getPaymentMethodName, parsePaymentInfo } from '../../lib/transactions';
@@ -52,14 +52,14 @@ export function TransactionsScreen() {
   const { transactions, paymentMethods } = data;
   // The codes matter only while the server has sent no transactions.
   const fallbackCodes = transactions.length === 0 ? data.codes : NO_CODES;
-  const { sorted, texts, keys } = useMemo(() => ledgerView(transactions, fallbackCodes), [transactions, fallbackCodes]);
+  const { sorted, texts, keyList } = useMemo(() => ledgerView(transactions, fallbackCodes), [transactions, fallbackCodes]);
   const figures = useMemo(
     // The paid codes are walked only while there are no transactions.
     () => ledgerFigures(transactions, fallbackCodes === NO_CODES ? NO_PAID_CODES : { count: data.paidCodesCount, amount: data.totalPaidAmount }),
     [data, transactions, fallbackCodes],
   );
-  const shown = useMemo(() => filterLedger(sorted, texts, filter, search), [sorted, texts, filter, search]);
-  const keyOf = keys;
+  const positions = useMemo(() => ledgerPositions(sorted, texts, filter, search), [sorted, texts, filter, search]);
+  const { shown, keyOf } = useShownRows(sorted, positions, keyList);
   // A card that a filter or search hides comes back collapsed; one only scrolled away stays open.
   const { isExpanded, toggle } = useExpandedRows(shown, keyOf);
 
@@ -93,7 +93,9 @@ export function TransactionsScreen() {
           <LazyList
             items={shown}
             itemKey={keyOf}
-            estimateSize={110}
+            // A collapsed card with its employee and details lines, as most movements have; one figure for
+            // all rows, since a keystroke estimates every row of the ledger.
+            estimateSize={145}
             renderItem={(record, index) => {
               const key = keyOf(record, index);
               return <TransactionRow record={record} rowKey={key} paymentMethods={paymentMethods} expanded={isExpanded(key)} onToggle={toggle} />;

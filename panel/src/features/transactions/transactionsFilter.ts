@@ -1,4 +1,4 @@
-import { rowKeys } from '../../lib/ids';
+import { rowKeyList } from '../../lib/ids';
 import type { Rec } from '../../lib/records';
 import { searchTexts, type SearchTexts } from '../../lib/search';
 import {
@@ -22,7 +22,8 @@ export function getFilteredTransactions(transactions: readonly Rec[], codes: rea
 export interface LedgerView {
   sorted: Rec[];
   texts: SearchTexts;
-  keys: (record: Rec, index: number) => string;
+  /** The row keys (lib/ids `rowKeyList`) of the sorted list, by place. */
+  keyList: readonly (string | null)[];
 }
 
 // Collections are replaced on every load and never changed in place, so a view stays right for as long as
@@ -38,7 +39,7 @@ export function ledgerView(transactions: readonly Rec[], codes: readonly Rec[]):
   let view = views.get(collection);
   if (!view) {
     const sorted = sortNewestFirst(ledgerSource(transactions, codes));
-    view = { sorted, texts: searchTexts(sorted, LEDGER_SEARCH_KEYS), keys: rowKeys(sorted) };
+    view = { sorted, texts: searchTexts(sorted, LEDGER_SEARCH_KEYS), keyList: rowKeyList(sorted) };
     views.set(collection, view);
   }
   return view;
