@@ -67,6 +67,16 @@ const TABS = [
     rule: "import { filterEmployees } from './panel/src/lib/employees.ts'; window.__benchRules.employees = (list, q) => filterEmployees(list, 'all', q);",
   },
   {
+    name: 'servers',
+    label: 'السيرفرات',
+    card: '.server-card',
+    search: '.servers-search input',
+    content: 'ion-content.servers-content',
+    path: '/api/servers',
+    field: 'data',
+    rule: "import { filterServers } from './panel/src/lib/servers.ts'; window.__benchRules.servers = (list, q) => filterServers(list, q);",
+  },
+  {
     name: 'transactions',
     label: 'المعاملات',
     card: '.tx-card',
@@ -254,7 +264,8 @@ async function flingRuns(page, tab) {
 }
 
 const verdict = (ok) => (ok ? 'met' : 'NOT met');
-const ratio = (a, b) => (a / b).toFixed(2) + 'x';
+// A floor below the page's timer resolution reads as 0: no ratio then.
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + 'x' : 'n/a');
 
 let failed = false;
 try {
