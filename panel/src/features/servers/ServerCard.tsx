@@ -4,6 +4,7 @@ import { memo, type MouseEvent } from 'react';
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
 import { BLUE, GREEN, GREY, RED } from '../../theme/colors';
+import { Glyph } from '../../widgets/Glyph';
 import { LoadBar } from '../../widgets/LoadBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import './ServerCard.css';
@@ -37,7 +38,7 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
       <div className="server-card" onClick={openUsers}>
         <div className="server-card-header">
           <div className="server-card-box" style={{ background: statusColor + '33' }}>
-            <IonIcon icon={serverIcon} style={{ color: statusColor }} aria-hidden="true" />
+            <Glyph icon={serverIcon} style={{ color: statusColor }} />
           </div>
           <div className="server-card-title">
             <bdi className="server-card-name">{serverName(server)}</bdi>

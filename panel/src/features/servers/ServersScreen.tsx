@@ -130,7 +130,7 @@ export function ServersScreen() {
         floating={<AddFab label="إضافة سيرفر" className="servers-add" onPress={showAddServerDialog} />}
       >
         <div className="servers-list tab-list-above-fab">
-          <LazyList items={shown} itemKey={keyOf} estimateSize={140} renderItem={(server) => <ServerCard server={server} actions={actions} />} />
+          <LazyList items={shown} itemKey={keyOf} estimateSize={148} renderItem={(server) => <ServerCard server={server} actions={actions} />} />
         </div>
       </ListContent>
     </TabLayout>
