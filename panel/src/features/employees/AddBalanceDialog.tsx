@@ -1,5 +1,5 @@
 import { IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { balanceToAdd, employeeName } from '../../lib/employees';
 import { intId } from '../../lib/ids';
 import { EMPTY_PAYMENT_VALUES, resetPaymentValues, submittedPaymentInfo, type PaymentValues } from '../../lib/paymentFields';
@@ -17,13 +17,13 @@ export interface AddBalanceDialogProps {
 }
 
 /** "إضافة رصيد": the amount, the method and its details, a note; closes after the call whatever its outcome. */
-export function AddBalanceDialog({ target, onClose, showMessage }: AddBalanceDialogProps) {
+export const AddBalanceDialog = memo(function AddBalanceDialog({ target, onClose, showMessage }: AddBalanceDialogProps) {
   return (
     <EmployeeDialog target={target} className="add-balance" label="إضافة رصيد" onClose={onClose}>
       {(employee, isShown) => <AddBalanceForm employee={employee} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </EmployeeDialog>
   );
-}
+});
 
 const pause = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
 

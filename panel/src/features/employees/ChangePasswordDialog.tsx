@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { employeeName } from '../../lib/employees';
 import { intId } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
@@ -14,13 +14,13 @@ export interface ChangePasswordDialogProps {
 }
 
 /** "تغيير كلمة المرور": closes before it sends, then reports on the tab. */
-export function ChangePasswordDialog({ target, onClose, showMessage }: ChangePasswordDialogProps) {
+export const ChangePasswordDialog = memo(function ChangePasswordDialog({ target, onClose, showMessage }: ChangePasswordDialogProps) {
   return (
     <EmployeeDialog target={target} className="change-password" label="تغيير كلمة المرور" onClose={onClose}>
       {(employee) => <PasswordForm employee={employee} onClose={onClose} showMessage={showMessage} />}
     </EmployeeDialog>
   );
-}
+});
 
 function PasswordForm({ employee, onClose, showMessage }: { employee: Rec; onClose: () => void; showMessage: ChangePasswordDialogProps['showMessage'] }) {
   const data = useDataOnce();

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { typedAmount } from '../../lib/amount';
 import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
@@ -24,14 +24,14 @@ export interface CreateEmployeeSheetProps {
 }
 
 /** The "إضافة موظف" bottom sheet; it starts afresh on every opening and stays filled after a failure. */
-export function CreateEmployeeSheet({ isOpen, onClose, showMessage }: CreateEmployeeSheetProps) {
+export const CreateEmployeeSheet = memo(function CreateEmployeeSheet({ isOpen, onClose, showMessage }: CreateEmployeeSheetProps) {
   const data = useDataOnce();
   return (
     <SheetFrame isOpen={isOpen} className="create-employee" title="👤 إضافة موظف جديد" onClose={onClose}>
       {(isShown) => <CreateEmployeeForm data={data} isShown={isShown} onClose={onClose} showMessage={showMessage} />}
     </SheetFrame>
   );
-}
+});
 
 interface CreateEmployeeFormProps {
   data: DataProvider;

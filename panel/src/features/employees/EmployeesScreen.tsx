@@ -57,6 +57,7 @@ export function EmployeesScreen() {
     [data, showMessage],
   );
 
+  // The sheets are memoised: a keystroke in the search does not set their properties again.
   const overlays = (
     <>
       {messageBar}

@@ -71,7 +71,7 @@ export function ServersScreen() {
   };
   const closeAddDialog = useCallback(() => setAddOpen(false), []);
 
-  const addServer = async () => {
+  const addServer = useCallback(async () => {
     const { name, ip, description, maxUsers } = addTexts;
     if (name === '' || ip === '') {
       showMessage('يرجى ملء جميع الحقول');
@@ -80,37 +80,45 @@ export function ServersScreen() {
     setAddOpen(false);
     const ok = await data.createServer(name, ip, description, parseMaxUsers(maxUsers));
     showMessage(ok ? 'تم إضافة السيرفر بنجاح' : 'فشل إضافة السيرفر', ok ? 'success' : 'failure');
-  };
+  }, [addTexts, data, showMessage]);
 
   const closeEditDialog = useCallback(() => setEditing(null), []);
-  const saveServer = async (server: Rec, edit: ServerEdit) => {
-    setEditing(null);
-    const id = intId(field(server, 'id'));
-    // A server without an integer id cannot be named in the request.
-    const ok = id !== null && (await data.updateServer(id, edit.name, edit.ip, edit.description, parseMaxUsers(edit.maxUsers), edit.status));
-    showMessage(ok ? 'تم تعديل السيرفر بنجاح' : 'فشل تعديل السيرفر', ok ? 'success' : 'failure');
-  };
+  const saveServer = useCallback(
+    async (server: Rec, edit: ServerEdit) => {
+      setEditing(null);
+      const id = intId(field(server, 'id'));
+      // A server without an integer id cannot be named in the request.
+      const ok = id !== null && (await data.updateServer(id, edit.name, edit.ip, edit.description, parseMaxUsers(edit.maxUsers), edit.status));
+      showMessage(ok ? 'تم تعديل السيرفر بنجاح' : 'فشل تعديل السيرفر', ok ? 'success' : 'failure');
+    },
+    [data, showMessage],
+  );
+  const closeUsersView = useCallback(() => setUsersOf(null), []);
 
-  // The same places in both states, so an open dialog or message survives a full reload.
-  const overlays = (
-    <>
-      {messageBar}
-      {deleteConfirmation}
-      <ServerDialog
-        isOpen={addOpen}
-        title="إضافة سيرفر جديد"
-        className="add-server"
-        onClose={closeAddDialog}
-        actions={[
-          { label: 'إلغاء', onPress: closeAddDialog },
-          { label: 'إضافة', main: true, onPress: () => void addServer() },
-        ]}
-      >
-        <ServerFields texts={addTexts} onChange={setAddTexts} />
-      </ServerDialog>
-      <EditServerDialog server={editing} onClose={closeEditDialog} onSave={(server, edit) => void saveServer(server, edit)} />
-      <ServerUsersView target={usersOf} onClose={() => setUsersOf(null)} />
-    </>
+  // The same places in both states, so an open dialog or message survives a full reload. Kept while their own
+  // state stays: a keystroke in the search would otherwise set every dialog's properties again.
+  const overlays = useMemo(
+    () => (
+        <>
+          {messageBar}
+          {deleteConfirmation}
+          <ServerDialog
+            isOpen={addOpen}
+            title="إضافة سيرفر جديد"
+            className="add-server"
+            onClose={closeAddDialog}
+            actions={[
+              { label: 'إلغاء', onPress: closeAddDialog },
+              { label: 'إضافة', main: true, onPress: () => void addServer() },
+            ]}
+          >
+            <ServerFields texts={addTexts} onChange={setAddTexts} />
+          </ServerDialog>
+          <EditServerDialog server={editing} onClose={closeEditDialog} onSave={(server, edit) => void saveServer(server, edit)} />
+          <ServerUsersView target={usersOf} onClose={closeUsersView} />
+        </>
+    ),
+    [messageBar, deleteConfirmation, addOpen, closeAddDialog, addServer, addTexts, editing, closeEditDialog, saveServer, usersOf, closeUsersView],
   );
 
   if (data.isLoading) return <TabLayout loading overlays={overlays} />;
