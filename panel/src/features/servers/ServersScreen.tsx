@@ -65,10 +65,10 @@ export function ServersScreen() {
     [showServerUsers, showEditDialog, confirmDelete],
   );
 
-  const showAddServerDialog = () => {
+  const showAddServerDialog = useCallback(() => {
     setAddTexts(EMPTY_SERVER_TEXTS);
     setAddOpen(true);
-  };
+  }, []);
   const closeAddDialog = useCallback(() => setAddOpen(false), []);
 
   const addServer = useCallback(async () => {
