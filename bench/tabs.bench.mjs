@@ -34,7 +34,10 @@ const KEYS = '23456789';
 /** A tab with only a handful of records on the large data set: the cost of the switch itself. */
 const LIGHT_TAB = 'الدفع';
 
-/** The tabs measured; each later list tab adds its row. `rule` is the filter the screen applies, for the page. */
+/**
+ * The tabs measured; each later list tab adds its row. `rule` is, for the page, the filter the screen applies at a
+ * keystroke, over what it prepares once per collection (search texts, the sorted ledger).
+ */
 const TABS = [
   {
     name: 'users',
@@ -44,7 +47,13 @@ const TABS = [
     content: 'ion-content.users-list',
     path: '/api/users',
     field: 'data',
-    rule: "import { filterUsers } from './panel/src/lib/users.ts'; window.__benchRules.users = (list, q) => filterUsers(list, 'all', q);",
+    rule: `import { filterUsers, USER_SEARCH_KEYS } from './panel/src/lib/users.ts';
+      import { searchTexts } from './panel/src/lib/search.ts';
+      const texts = new WeakMap();
+      window.__benchRules.users = (list, q) => {
+        if (!texts.has(list)) texts.set(list, searchTexts(list, USER_SEARCH_KEYS));
+        return filterUsers(list, 'all', q, texts.get(list));
+      };`,
   },
   {
     name: 'codes',
@@ -54,7 +63,13 @@ const TABS = [
     content: 'ion-content.codes-content',
     path: '/api/codes',
     field: 'data',
-    rule: "import { getFilteredCodes } from './panel/src/features/codes/codesFilter.ts'; window.__benchRules.codes = (list, q) => getFilteredCodes(list, 'all', q);",
+    rule: `import { CODE_SEARCH_KEYS, getFilteredCodes } from './panel/src/features/codes/codesFilter.ts';
+      import { searchTexts } from './panel/src/lib/search.ts';
+      const texts = new WeakMap();
+      window.__benchRules.codes = (list, q) => {
+        if (!texts.has(list)) texts.set(list, searchTexts(list, CODE_SEARCH_KEYS));
+        return getFilteredCodes(list, 'all', q, texts.get(list));
+      };`,
   },
   {
     name: 'employees',
