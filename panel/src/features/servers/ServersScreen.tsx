@@ -99,24 +99,24 @@ export function ServersScreen() {
   // state stays: a keystroke in the search would otherwise set every dialog's properties again.
   const overlays = useMemo(
     () => (
-        <>
-          {messageBar}
-          {deleteConfirmation}
-          <ServerDialog
-            isOpen={addOpen}
-            title="إضافة سيرفر جديد"
-            className="add-server"
-            onClose={closeAddDialog}
-            actions={[
-              { label: 'إلغاء', onPress: closeAddDialog },
-              { label: 'إضافة', main: true, onPress: () => void addServer() },
-            ]}
-          >
-            <ServerFields texts={addTexts} onChange={setAddTexts} />
-          </ServerDialog>
-          <EditServerDialog server={editing} onClose={closeEditDialog} onSave={(server, edit) => void saveServer(server, edit)} />
-          <ServerUsersView target={usersOf} onClose={closeUsersView} />
-        </>
+      <>
+        {messageBar}
+        {deleteConfirmation}
+        <ServerDialog
+          isOpen={addOpen}
+          title="إضافة سيرفر جديد"
+          className="add-server"
+          onClose={closeAddDialog}
+          actions={[
+            { label: 'إلغاء', onPress: closeAddDialog },
+            { label: 'إضافة', main: true, onPress: () => void addServer() },
+          ]}
+        >
+          <ServerFields texts={addTexts} onChange={setAddTexts} />
+        </ServerDialog>
+        <EditServerDialog server={editing} onClose={closeEditDialog} onSave={(server, edit) => void saveServer(server, edit)} />
+        <ServerUsersView target={usersOf} onClose={closeUsersView} />
+      </>
     ),
     [messageBar, deleteConfirmation, addOpen, closeAddDialog, addServer, addTexts, editing, closeEditDialog, saveServer, usersOf, closeUsersView],
   );
