@@ -34,6 +34,15 @@ const KEYS = '23456789';
 /** A tab with only a handful of records on the large data set: the cost of the switch itself. */
 const LIGHT_TAB = 'الدفع';
 
+/** A tab's filter under "all" over search texts prepared once per list; `imports` names the rule `filter` and its `keys`. */
+const overTexts = (name, imports) => `${imports}
+  import { searchTexts } from './panel/src/lib/search.ts';
+  const texts = new WeakMap();
+  window.__benchRules.${name} = (list, q) => {
+    if (!texts.has(list)) texts.set(list, searchTexts(list, keys));
+    return filter(list, 'all', q, texts.get(list));
+  };`;
+
 /**
  * The tabs measured; each later list tab adds its row. `rule` is, for the page, the filter the screen applies at a
  * keystroke, over what it prepares once per collection (search texts, the sorted ledger).
@@ -47,13 +56,7 @@ const TABS = [
     content: 'ion-content.users-list',
     path: '/api/users',
     field: 'data',
-    rule: `import { filterUsers, USER_SEARCH_KEYS } from './panel/src/lib/users.ts';
-      import { searchTexts } from './panel/src/lib/search.ts';
-      const texts = new WeakMap();
-      window.__benchRules.users = (list, q) => {
-        if (!texts.has(list)) texts.set(list, searchTexts(list, USER_SEARCH_KEYS));
-        return filterUsers(list, 'all', q, texts.get(list));
-      };`,
+    rule: overTexts('users', "import { filterUsers as filter, USER_SEARCH_KEYS as keys } from './panel/src/lib/users.ts';"),
   },
   {
     name: 'codes',
@@ -63,13 +66,7 @@ const TABS = [
     content: 'ion-content.codes-content',
     path: '/api/codes',
     field: 'data',
-    rule: `import { CODE_SEARCH_KEYS, getFilteredCodes } from './panel/src/features/codes/codesFilter.ts';
-      import { searchTexts } from './panel/src/lib/search.ts';
-      const texts = new WeakMap();
-      window.__benchRules.codes = (list, q) => {
-        if (!texts.has(list)) texts.set(list, searchTexts(list, CODE_SEARCH_KEYS));
-        return getFilteredCodes(list, 'all', q, texts.get(list));
-      };`,
+    rule: overTexts('codes', "import { CODE_SEARCH_KEYS as keys, getFilteredCodes as filter } from './panel/src/features/codes/codesFilter.ts';"),
   },
   {
     name: 'employees',
