@@ -298,6 +298,23 @@ export function armKeystroke(content) {
   });
 }
 
+/**
+ * In the page: resolves with the time from the next keydown to the end of the frame after the input event,
+ * for a field whose typing changes nothing else.
+ */
+export function armBareKeystroke() {
+  window.__keystroke = new Promise((resolve) => {
+    let start = null;
+    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
+    document.addEventListener(
+      'input',
+      () => requestAnimationFrame(() => setTimeout(() => resolve(start === null ? null : performance.now() - start), 0)),
+      { capture: true, once: true },
+    );
+    setTimeout(() => resolve(null), 10_000);
+  });
+}
+
 /** A seeded random source (mulberry32) and random lower-case words from it: the same data on every run. */
 export function seededRandom(seed) {
   let state = seed;

@@ -2,6 +2,7 @@
 // unthrottled: login to the figures, switching to a tab, a keystroke in its search, and a fast fling of its list.
 // Each figure is printed next to a floor measured in the same run, with their ratio.
 import {
+  armBareKeystroke,
   armKeystroke,
   armPainted,
   bound,
@@ -253,7 +254,34 @@ async function keystrokeRuns(page, tab) {
   if ((await search.inputValue()) !== '') throw new Error(`${tab.name}: the search field is not empty after the run`);
   const queries = [...KEYS].flatMap((key) => [key, '']);
   const rule = await page.evaluate(timeRule, { name: tab.name, path: tab.path, field: tab.field, queries });
-  return { key: median(times), rule };
+  return { key: median(times), rule, bare: await bareKeystrokes(page, keys) };
+}
+
+/**
+ * The same keys in a bare input laid over the same page: the browser's own cost of a keystroke at this moment,
+ * which on a shared machine changes from one minute to the next.
+ */
+async function bareKeystrokes(page, keys) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-bare-input';
+    input.style.cssText = 'position: fixed; top: 0; left: 0; width: 200px; z-index: 100000';
+    document.body.append(input);
+  });
+  const input = page.locator('#bench-bare-input');
+  await input.focus();
+  const times = [];
+  for (let round = 0; round < 3; round++) {
+    for (const key of keys) {
+      await page.evaluate(armBareKeystroke);
+      await page.keyboard.press(key);
+      const elapsed = await page.evaluate(() => window.__keystroke);
+      if (elapsed === null) throw new Error(`the bare input did not change after the key ${key}`);
+      if (round > 0) times.push(elapsed);
+    }
+  }
+  await page.evaluate(() => document.getElementById('bench-bare-input').remove());
+  return median(times);
 }
 
 async function flingRuns(page, tab) {
@@ -313,9 +341,10 @@ try {
     }
 
     for (const tab of PICKED) {
-      const { key, rule } = await keystrokeRuns(page, tab);
+      const { key, rule, bare } = await keystrokeRuns(page, tab);
       console.log(
-        `${tab.name}: keystroke to updated list ${msFine(key)}; the filter alone ${msFine(rule)}; ratio ${ratio(key, rule)} ` +
+        `${tab.name}: keystroke to updated list ${msFine(key)}; the filter alone ${msFine(rule)}; ratio ${ratio(key, rule)}; ` +
+          `a bare input over the same page ${msFine(bare)} ` +
           `(target under ${KEY_LIMIT_MS[rate]} ms): ${verdict(key < KEY_LIMIT_MS[rate])}`,
       );
       const f = await flingRuns(page, tab);
