@@ -279,39 +279,25 @@ export function armPainted({ appear, text, vanish }) {
 
 /**
  * In the page: resolves with the time from the next keydown to the end of the frame that shows the changed list
- * under the parent of `content` (null when nothing changes).
+ * under the parent of `content` (null when nothing changes). Without `content`, to the end of the frame after the
+ * input event: a field whose typing changes nothing else.
  */
-export function armKeystroke(content) {
+export function armKeystroke(content = null) {
   window.__keystroke = new Promise((resolve) => {
     let start = null;
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     const observer = new MutationObserver(() => {
       if (start === null) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      afterFrame();
     });
-    observer.observe(document.querySelector(content).parentElement, { childList: true, subtree: true, characterData: true });
+    if (content === null) document.addEventListener('input', () => start !== null && afterFrame(), { capture: true, once: true });
+    else observer.observe(document.querySelector(content).parentElement, { childList: true, subtree: true, characterData: true });
     document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
     setTimeout(() => {
       observer.disconnect();
       resolve(null);
     }, 10_000);
-  });
-}
-
-/**
- * In the page: resolves with the time from the next keydown to the end of the frame after the input event,
- * for a field whose typing changes nothing else.
- */
-export function armBareKeystroke() {
-  window.__keystroke = new Promise((resolve) => {
-    let start = null;
-    document.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true, once: true });
-    document.addEventListener(
-      'input',
-      () => requestAnimationFrame(() => setTimeout(() => resolve(start === null ? null : performance.now() - start), 0)),
-      { capture: true, once: true },
-    );
-    setTimeout(() => resolve(null), 10_000);
   });
 }
 

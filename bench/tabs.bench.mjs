@@ -2,7 +2,6 @@
 // unthrottled: login to the figures, switching to a tab, a keystroke in its search, and a fast fling of its list.
 // Each figure is printed next to a floor measured in the same run, with their ratio.
 import {
-  armBareKeystroke,
   armKeystroke,
   armPainted,
   bound,
@@ -235,26 +234,35 @@ async function switchRuns(page, label, arm) {
   return median(times);
 }
 
+/**
+ * Types the keys three times over, the first round a warm-up, each timed from its keydown to the end of the frame
+ * that shows the change under the parent of `content` (or, without it, the frame after the input).
+ */
+async function timedKeys(page, keys, content, what) {
+  const times = [];
+  for (let round = 0; round < 3; round++) {
+    for (const key of keys) {
+      await page.evaluate(armKeystroke, content);
+      await page.keyboard.press(key);
+      const elapsed = await page.evaluate(() => window.__keystroke);
+      if (elapsed === null) throw new Error(`${what} did not change after the key ${key}`);
+      if (round > 0) times.push(elapsed);
+    }
+  }
+  return median(times);
+}
+
 async function keystrokeRuns(page, tab) {
   await tabButton(page, tab.label).click();
   await page.locator(tab.card).first().waitFor({ timeout: 60_000 });
   const search = page.locator(tab.search);
   await search.click();
   const keys = [...KEYS].flatMap((key) => [key, 'Backspace']);
-  const times = [];
-  for (let round = 0; round < 3; round++) {
-    for (const key of keys) {
-      await page.evaluate(armKeystroke, tab.content);
-      await page.keyboard.press(key);
-      const elapsed = await page.evaluate(() => window.__keystroke);
-      if (elapsed === null) throw new Error(`${tab.name}: the list did not change after the key ${key}`);
-      if (round > 0) times.push(elapsed);
-    }
-  }
+  const key = await timedKeys(page, keys, tab.content, `${tab.name}: the list`);
   if ((await search.inputValue()) !== '') throw new Error(`${tab.name}: the search field is not empty after the run`);
   const queries = [...KEYS].flatMap((key) => [key, '']);
   const rule = await page.evaluate(timeRule, { name: tab.name, path: tab.path, field: tab.field, queries });
-  return { key: median(times), rule, bare: await bareKeystrokes(page, keys) };
+  return { key, rule, bare: await bareKeystrokes(page, keys) };
 }
 
 /**
@@ -268,20 +276,10 @@ async function bareKeystrokes(page, keys) {
     input.style.cssText = 'position: fixed; top: 0; left: 0; width: 200px; z-index: 100000';
     document.body.append(input);
   });
-  const input = page.locator('#bench-bare-input');
-  await input.focus();
-  const times = [];
-  for (let round = 0; round < 3; round++) {
-    for (const key of keys) {
-      await page.evaluate(armBareKeystroke);
-      await page.keyboard.press(key);
-      const elapsed = await page.evaluate(() => window.__keystroke);
-      if (elapsed === null) throw new Error(`the bare input did not change after the key ${key}`);
-      if (round > 0) times.push(elapsed);
-    }
-  }
+  await page.locator('#bench-bare-input').focus();
+  const time = await timedKeys(page, keys, null, 'the bare input');
   await page.evaluate(() => document.getElementById('bench-bare-input').remove());
-  return median(times);
+  return time;
 }
 
 async function flingRuns(page, tab) {
