@@ -4,10 +4,10 @@ import { searchTexts } from './search';
 import {
   depositBalances,
   filterLedger,
-  ledgerPositions,
   getPaymentMethodName,
   LEDGER_SEARCH_KEYS,
   ledgerFigures,
+  ledgerPositions,
   ledgerSource,
   parsePaymentInfo,
   paymentDetailText,
