@@ -19,7 +19,7 @@ export function LoadingContent() {
  */
 export function EmptyContent({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <IonContent key="empty">
+    <IonContent key="empty" role="none">
       <EmptyText text={text} />
       {children}
     </IonContent>
@@ -43,13 +43,20 @@ export interface TabLayoutProps {
 
 /**
  * A tab's three places: its top, its page and its overlays. Render it in the loading state too: the
- * overlays keep their place, so an open sheet, dialog or message survives a full reload.
+ * overlays keep their place, so an open sheet, dialog or message survives a full reload. The top and the
+ * page make the screen's one main landmark; their scrolling contents are not landmarks of their own.
  */
 export function TabLayout({ loading = false, top, overlays, children }: TabLayoutProps) {
   return (
     <>
-      {loading ? null : top}
-      {loading ? <LoadingContent /> : children}
+      {loading ? (
+        <LoadingContent />
+      ) : (
+        <main className="tab-main">
+          {top}
+          {children}
+        </main>
+      )}
       {overlays}
     </>
   );
@@ -88,7 +95,7 @@ export function ListContent({ className, onRefresh, emptyText, floating, childre
     reload.current = onRefresh;
   });
   return (
-    <IonContent key="list" className={className}>
+    <IonContent key="list" className={className} role="none">
       {emptyText !== undefined && emptyText !== null ? (
         <EmptyText text={emptyText} />
       ) : (

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { useDialogName } from '../../widgets/sheet/dialogName';
 import { useOverlayMotion } from '../../widgets/sheet/motion';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Rec } from '../../lib/records';
@@ -23,6 +24,7 @@ export interface EmployeeDialogProps {
 /** A centred modal dialog for one employee; it keeps showing that employee while it fades away. */
 export function EmployeeDialog({ target, className, label, onClose, children }: EmployeeDialogProps) {
   const motion = useOverlayMotion();
+  const modal = useDialogName(label, target !== null);
   const [shownTarget, setShownTarget] = useState<DialogTarget | null>(target);
   if (target && target !== shownTarget) setShownTarget(target);
   const shown = useRef(0);
@@ -36,9 +38,9 @@ export function EmployeeDialog({ target, className, label, onClose, children }: 
   const isShown = () => opening !== 0 && shown.current === opening;
 
   return (
-    <IonModal isOpen={target !== null} className={'employee-dialog ' + className} aria-label={label} onWillDismiss={onClose} {...motion}>
+    <IonModal ref={modal} isOpen={target !== null} className={'employee-dialog ' + className} onWillDismiss={onClose} {...motion}>
       {shownTarget && (
-        <div className="employee-dialog-body" key={opening}>
+        <div className="employee-dialog-body" key={opening} role="region" aria-label={label}>
           {children(shownTarget.employee, isShown)}
         </div>
       )}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { documentText, globe, people, power, server as serverIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useDialogName } from '../../widgets/sheet/dialogName';
 import { useOverlayMotion } from '../../widgets/sheet/motion';
 import { OutlinedInput } from '../../widgets/sheet/SheetInputs';
 import './ServerDialog.css';
@@ -25,9 +26,10 @@ export interface ServerDialogProps {
 /** A centred modal dialog: its title, a scrollable content, and a row of text actions at its end. */
 export function ServerDialog({ isOpen, title, className, onClose, actions, children }: ServerDialogProps) {
   const motion = useOverlayMotion();
+  const modal = useDialogName(title, isOpen);
   return (
-    <IonModal isOpen={isOpen} className={'server-dialog ' + className} aria-label={title} onWillDismiss={onClose} {...motion}>
-      <div className="server-dialog-body">
+    <IonModal ref={modal} isOpen={isOpen} className={'server-dialog ' + className} onWillDismiss={onClose} {...motion}>
+      <div className="server-dialog-body" role="region" aria-label={title}>
         <h2 className="server-dialog-title">{title}</h2>
         <div className="server-dialog-content">{children}</div>
         <div className="server-dialog-actions">

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { SHEET_BACKGROUND } from '../../theme/colors';
+import { SHEET_BACKGROUND, fill } from '../../theme/colors';
 import { cssVars } from '../cssVars';
 import { LIFT_EVENT, type MessageTone } from '../MessageBar';
+import { useDialogName } from './dialogName';
 import { useOverlayMotion } from './motion';
 import './SheetFrame.css';
 
@@ -27,7 +28,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
   // The opening on display; 0 once the sheet is asked to close.
   const shown = useRef(0);
   const body = useRef<HTMLDivElement>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useDialogName(title, isOpen);
   const motion = useOverlayMotion();
   // Each opening starts afresh, even one that comes while the last is still sliding away.
   const [opening, setOpening] = useState(0);
@@ -73,11 +74,6 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
     };
   }, [isOpen]);
 
-  // The modal reads its name once; a sheet whose title changes between openings names itself afresh.
-  useEffect(() => {
-    if (isOpen) modal.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
-  }, [isOpen, title]);
-
   return (
     <IonModal
       ref={modal}
@@ -85,12 +81,13 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
       // "sheet-open" from the request to open until the request to close, unlike Ionic's own classes.
       className={'code-sheet ' + className + (isOpen ? ' sheet-open' : '')}
       style={SHEET_STYLE}
-      aria-label={title}
       onWillDismiss={close}
       {...motion}
     >
       <div
         className="code-sheet-body"
+        role="region"
+        aria-label={title}
         ref={body}
         onFocus={(event) => {
           // The keyboard may still be opening; look again once the page has resized.
@@ -149,7 +146,7 @@ export function SheetButton(props: { label: string; busyLabel: string; color: st
     <IonButton
       expand="block"
       className="code-sheet-button"
-      style={cssVars({ '--background': props.color })}
+      style={cssVars({ '--background': fill(props.color) })}
       disabled={props.busy}
       onClick={props.onPress}
     >
