@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { A11Y_DATA, closeWithEscape, newTally, report, scan, shownOverlay, type ScanTally } from './support/a11y';
+import { A11Y_EDGE_DATA, closeWithEscape, newTally, report, scan, shownOverlay, type ContrastMode, type ScanTally } from './support/a11y';
 import { innerTab } from './support/subscriptions';
 import { mockApi, openScriptedDashboard, SCRIPTED_URL, type ApiHandler } from './support';
 
@@ -10,7 +10,7 @@ const serverUsers: ApiHandler = (request) =>
 
 /** Opens a tab of the scripted dashboard and waits for its first card. */
 async function openTab(page: Page, label: string, firstCard: string): Promise<void> {
-  await openScriptedDashboard(page, A11Y_DATA, serverUsers);
+  await openScriptedDashboard(page, A11Y_EDGE_DATA, serverUsers);
   await page.getByRole('tab', { name: label }).click();
   await expect(page.locator(firstCard).first()).toBeVisible();
 }
@@ -34,100 +34,114 @@ function swipeKey(page: Page, card: string, name: string): () => Promise<void> {
   };
 }
 
-test('the login screen, empty and with its field errors', async ({ page }) => {
-  const tally = newTally();
-  await mockApi(page);
-  await page.goto(SCRIPTED_URL + '/');
-  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
-  await scan(page, 'login', tally);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await scan(page, 'login with errors', tally);
-  report('login', tally);
-});
+// Every screen runs in the default look and with the system asking for more contrast.
+const MODES: { contrast: ContrastMode; title: string }[] = [
+  { contrast: 'no-preference', title: 'default look' },
+  { contrast: 'more', title: 'more contrast' },
+];
 
-test('the home tab', async ({ page }) => {
-  const tally = newTally();
-  await openScriptedDashboard(page, A11Y_DATA);
-  await expect(page.locator('.stat-card').first()).toBeVisible();
-  await scan(page, 'home', tally);
-  report('home', tally);
-});
+for (const { contrast, title } of MODES) {
+  test.describe(title, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ contrast });
+    });
 
-test('the users tab, an expanded card and the delete confirmation', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'المستخدمين', '.user-card');
-  await scan(page, 'users', tally);
-  await page.locator('.user-summary').first().click();
-  await expect(page.locator('.user-details')).toBeVisible();
-  await scan(page, 'users expanded', tally);
-  await scanOverlay(page, 'users delete', tally, () => page.locator('.user-delete').click());
-  report('users', tally);
-});
+    test('the login screen, empty and with its field errors', async ({ page }) => {
+      const tally = newTally(contrast);
+      await mockApi(page);
+      await page.goto(SCRIPTED_URL + '/');
+      await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+      await scan(page, 'login', tally);
+      await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      await scan(page, 'login with errors', tally);
+      report(`${contrast} login`, tally);
+    });
 
-test('the employees tab, an expanded card, its sheet and dialogs', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'الموظفين', '.employee-card');
-  await scan(page, 'employees', tally);
-  await page.locator('.employee-summary').first().click();
-  await expect(page.locator('.employee-details')).toBeVisible();
-  await scan(page, 'employees expanded', tally);
-  await scanOverlay(page, 'employees balance', tally, () => page.locator('.employee-add-balance').click());
-  await scanOverlay(page, 'employees password', tally, () => page.locator('.employee-password').click());
-  await scanOverlay(page, 'employees create', tally, () => page.locator('.employees-add').click());
-  report('employees', tally);
-});
+    test('the home tab', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openScriptedDashboard(page, A11Y_EDGE_DATA);
+      await expect(page.locator('.stat-card').first()).toBeVisible();
+      await scan(page, 'home', tally);
+      report(`${contrast} home`, tally);
+    });
 
-test('the codes tab, its sheets and the delete confirmation', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'الأكواد', '.code-card');
-  await scan(page, 'codes', tally);
-  await scanOverlay(page, 'codes create', tally, () => page.locator('.codes-add').click());
-  await scanOverlay(page, 'codes pay', tally, swipeKey(page, '.code-card-swipe', 'دفع'));
-  await scanOverlay(page, 'codes delete', tally, swipeKey(page, '.code-card-swipe:has(.code-chip-text:text("B2-BRAVO"))', 'مسح'));
-  report('codes', tally);
-});
+    test('the users tab, an expanded card and the delete confirmation', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'المستخدمين', '.user-card');
+      await scan(page, 'users', tally);
+      await page.locator('.user-summary').first().click();
+      await expect(page.locator('.user-details')).toBeVisible();
+      await scan(page, 'users expanded', tally);
+      await scanOverlay(page, 'users delete', tally, () => page.locator('.user-delete').click());
+      report(`${contrast} users`, tally);
+    });
 
-test('the subscriptions and add-ons tab, their dialogs and the delete confirmation', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'الاشتراكات', '.item-card');
-  await scan(page, 'subscriptions', tally);
-  await scanOverlay(page, 'subscriptions add', tally, () => page.locator('.subs-add').click());
-  await scanOverlay(page, 'subscriptions edit', tally, swipeKey(page, '.item-card-swipe', 'تعديل'));
-  await scanOverlay(page, 'subscriptions delete', tally, swipeKey(page, '.item-card-swipe', 'حذف'));
-  await innerTab(page, 'الإضافات').click();
-  await expect(page.locator('#subs-page-addons .item-card').first()).toBeVisible();
-  await scan(page, 'addons', tally);
-  await scanOverlay(page, 'addons add', tally, () => page.locator('.subs-add').click());
-  await scanOverlay(page, 'addons edit', tally, swipeKey(page, '#subs-page-addons .item-card-swipe', 'تعديل'));
-  report('subscriptions', tally);
-});
+    test('the employees tab, an expanded card, its sheet and dialogs', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'الموظفين', '.employee-card');
+      await scan(page, 'employees', tally);
+      await page.locator('.employee-summary').first().click();
+      await expect(page.locator('.employee-details')).toBeVisible();
+      await scan(page, 'employees expanded', tally);
+      await scanOverlay(page, 'employees balance', tally, () => page.locator('.employee-add-balance').click());
+      await scanOverlay(page, 'employees password', tally, () => page.locator('.employee-password').click());
+      await scanOverlay(page, 'employees create', tally, () => page.locator('.employees-add').click());
+      report(`${contrast} employees`, tally);
+    });
 
-test('the servers tab, its dialogs, the delete confirmation and a server users view', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'السيرفرات', '.server-card');
-  await scan(page, 'servers', tally);
-  await scanOverlay(page, 'servers add', tally, () => page.locator('.servers-add').click());
-  await scanOverlay(page, 'servers edit', tally, swipeKey(page, '.server-card-swipe', 'تعديل'));
-  await scanOverlay(page, 'servers delete', tally, swipeKey(page, '.server-card-swipe', 'حذف'));
-  await scanOverlay(page, 'servers users', tally, () => page.locator('.server-card-users').first().click());
-  report('servers', tally);
-});
+    test('the codes tab, its sheets and the delete confirmation', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'الأكواد', '.code-card');
+      await scan(page, 'codes', tally);
+      await scanOverlay(page, 'codes create', tally, () => page.locator('.codes-add').click());
+      await scanOverlay(page, 'codes pay', tally, swipeKey(page, '.code-card-swipe', 'دفع'));
+      await scanOverlay(page, 'codes delete', tally, swipeKey(page, '.code-card-swipe:has(.code-chip-text:text("B2-BRAVO"))', 'مسح'));
+      report(`${contrast} codes`, tally);
+    });
 
-test('the payment methods tab, its form dialog and the delete confirmation', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'الدفع', '.payment-method-card');
-  await scan(page, 'payment methods', tally);
-  await scanOverlay(page, 'payment methods add', tally, () => page.locator('.payment-methods-add').click());
-  await scanOverlay(page, 'payment methods edit', tally, swipeKey(page, '.payment-method-swipe', 'تعديل'));
-  await scanOverlay(page, 'payment methods delete', tally, swipeKey(page, '.payment-method-swipe', 'حذف'));
-  report('payment methods', tally);
-});
+    test('the subscriptions and add-ons tab, their dialogs and the delete confirmation', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'الاشتراكات', '.item-card');
+      await scan(page, 'subscriptions', tally);
+      await scanOverlay(page, 'subscriptions add', tally, () => page.locator('.subs-add').click());
+      await scanOverlay(page, 'subscriptions edit', tally, swipeKey(page, '.item-card-swipe', 'تعديل'));
+      await scanOverlay(page, 'subscriptions delete', tally, swipeKey(page, '.item-card-swipe', 'حذف'));
+      await innerTab(page, 'الإضافات').click();
+      await expect(page.locator('#subs-page-addons .item-card').first()).toBeVisible();
+      await scan(page, 'addons', tally);
+      await scanOverlay(page, 'addons add', tally, () => page.locator('.subs-add').click());
+      await scanOverlay(page, 'addons edit', tally, swipeKey(page, '#subs-page-addons .item-card-swipe', 'تعديل'));
+      report(`${contrast} subscriptions`, tally);
+    });
 
-test('the transactions tab and an expanded card', async ({ page }) => {
-  const tally = newTally();
-  await openTab(page, 'المعاملات', '.tx-card');
-  await scan(page, 'transactions', tally);
-  await page.locator('.tx-header').first().click();
-  await scan(page, 'transactions expanded', tally);
-  report('transactions', tally);
-});
+    test('the servers tab, its dialogs, the delete confirmation and a server users view', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'السيرفرات', '.server-card');
+      await scan(page, 'servers', tally);
+      await scanOverlay(page, 'servers add', tally, () => page.locator('.servers-add').click());
+      await scanOverlay(page, 'servers edit', tally, swipeKey(page, '.server-card-swipe', 'تعديل'));
+      await scanOverlay(page, 'servers delete', tally, swipeKey(page, '.server-card-swipe', 'حذف'));
+      await scanOverlay(page, 'servers users', tally, () => page.locator('.server-card-users').first().click());
+      report(`${contrast} servers`, tally);
+    });
+
+    test('the payment methods tab, its form dialog and the delete confirmation', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'الدفع', '.payment-method-card');
+      await scan(page, 'payment methods', tally);
+      await scanOverlay(page, 'payment methods add', tally, () => page.locator('.payment-methods-add').click());
+      await scanOverlay(page, 'payment methods edit', tally, swipeKey(page, '.payment-method-swipe', 'تعديل'));
+      await scanOverlay(page, 'payment methods delete', tally, swipeKey(page, '.payment-method-swipe', 'حذف'));
+      report(`${contrast} payment methods`, tally);
+    });
+
+    test('the transactions tab and an expanded card', async ({ page }) => {
+      const tally = newTally(contrast);
+      await openTab(page, 'المعاملات', '.tx-card');
+      await scan(page, 'transactions', tally);
+      await page.locator('.tx-header').first().click();
+      await scan(page, 'transactions expanded', tally);
+      report(`${contrast} transactions`, tally);
+    });
+  });
+}

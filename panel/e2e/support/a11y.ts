@@ -37,27 +37,43 @@ export const A11Y_DATA: ScriptedData = {
   ],
 };
 
+/** The same records with the looks that fall shortest of contrast: a generic employee, a full server, a withdrawal. */
+export const A11Y_EDGE_DATA: ScriptedData = {
+  ...A11Y_DATA,
+  employees: [...(A11Y_DATA.employees ?? []), { id: 3, username: 'nadia', type: 'staff', balance: 0, is_active: 1 }],
+  servers: [...(A11Y_DATA.servers ?? []), { id: 5, name: 'Full-01', ip: '10.0.0.9', max_users: 10, serverstatus: 'active', count: 10 }],
+  transactions: [
+    ...(A11Y_DATA.transactions ?? []),
+    { id: 3, transaction_type: 'withdrawal', amount: 300, employee_name: 'karim', details: 'إنشاء كود', old_balance: 2500, new_balance: 2200, created_at: '2024-02-20 10:00:00' },
+    { id: 4, transaction_type: 'refund', amount: 50, employee_name: 'Sara', created_at: '2024-02-10 10:00:00' },
+  ],
+};
+
+export type ContrastMode = 'no-preference' | 'more';
+
 export interface ScanTally {
-  moderate: number;
-  /** The rules behind the moderate ones. */
-  moderateRules: Set<string>;
-  /** Contrast failures of colours the design names exactly, kept as they are. */
-  kept: string[];
+  /** The system's contrast setting the page runs with. */
+  contrast: ContrastMode;
+  /** Contrast findings in the design's own colours, by element and ratio: listed in the default look, never excused. */
+  designColours: string[];
 }
 
-// Colours the design names exactly (accent, green, red, blue, orange, purple, grey): where they fall short of AA
-// as a text colour, or behind white text, they stay as they are and are only reported.
+// Colours the design names exactly (accent, green, red, blue, orange, purple, grey): in the default look their
+// contrast findings are listed, since only the high-contrast mode may change them.
 const NAMED = new Set(['#667eea', '#4caf50', '#f44336', '#2196f3', '#ff9800', '#9c27b0', '#9e9e9e']);
 
-function keptByDesign(node: { any: { id: string; data?: unknown }[] }): string | null {
+function designColourFinding(node: { any: { id: string; data?: unknown }[] }): string | null {
   const check = node.any.find((entry) => entry.id === 'color-contrast');
   const data = check?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
   if (!data?.fgColor || !data.bgColor) return null;
   const named = NAMED.has(data.fgColor) || (data.fgColor === '#ffffff' && NAMED.has(data.bgColor));
-  return named ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : null;
+  return named ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : null;
 }
 
-/** Runs axe on what the page shows and fails on any serious or critical violation. */
+/**
+ * Runs axe on what the page shows. Fails on any serious, critical or moderate finding; in the default look a
+ * contrast finding in a design colour is listed instead, and with more contrast nothing is excused.
+ */
 export async function scan(page: Page, where: string, tally: ScanTally): Promise<void> {
   // Nothing may still be sliding in or fading, or colours are read half way.
   await page.waitForTimeout(350);
@@ -65,29 +81,23 @@ export async function scan(page: Page, where: string, tally: ScanTally): Promise
   const failures: string[] = [];
   for (const violation of results.violations) {
     const nodes = violation.nodes.filter((node) => {
-      const kept = violation.id === 'color-contrast' ? keptByDesign(node) : null;
-      if (kept) tally.kept.push(`${where}: ${kept}`);
-      return kept === null;
+      const listed = tally.contrast === 'no-preference' && violation.id === 'color-contrast' ? designColourFinding(node) : null;
+      if (listed) tally.designColours.push(`${where}: ${node.target.join(' ')} ${listed}`);
+      return listed === null;
     });
-    if (nodes.length === 0) continue;
-    if (violation.impact === 'moderate') {
-      tally.moderate += nodes.length;
-      tally.moderateRules.add(violation.id);
-    }
-    if (violation.impact === 'serious' || violation.impact === 'critical') {
-      failures.push(`${violation.impact} ${violation.id}: ${violation.help}\n` + nodes.map((node) => `    ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n'));
-    }
+    if (nodes.length === 0 || violation.impact === 'minor') continue;
+    failures.push(`${violation.impact} ${violation.id}: ${violation.help}\n` + nodes.map((node) => `    ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n'));
   }
-  expect.soft(failures, where).toEqual([]);
+  expect.soft(failures, `${where} (contrast ${tally.contrast})`).toEqual([]);
 }
 
-export function newTally(): ScanTally {
-  return { moderate: 0, moderateRules: new Set(), kept: [] };
+export function newTally(contrast: ContrastMode): ScanTally {
+  return { contrast, designColours: [] };
 }
 
 export function report(name: string, tally: ScanTally): void {
-  const kept = new Set(tally.kept.map((entry) => entry.replace(/^.*: /, '')));
-  console.log(`axe ${name}: moderate ${tally.moderate}` + (tally.moderate ? ` (${[...tally.moderateRules].join(', ')})` : '') + (kept.size ? `; kept design colours: ${[...kept].join(', ')}` : ''));
+  if (tally.designColours.length === 0) return;
+  console.log(`axe ${name}: ${tally.designColours.length} contrast findings in design colours, kept in the default look:\n  ` + tally.designColours.join('\n  '));
 }
 
 /** The modal on display (a sheet, a dialog or the delete confirmation). */

@@ -3,7 +3,7 @@ import { albums, card, exitOutline, grid, idCard, people, qrCode, receipt, refre
 import { Suspense, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { errorText } from '../lib/errors';
 import { useAuthOnce, useDataOnce } from '../providers/ProvidersContext';
-import { ACCENT, ACCENT_END, GREY } from '../theme/colors';
+import { ACCENT, ACCENT_END, GREY, fill, ink } from '../theme/colors';
 import { cssVars } from '../widgets/cssVars';
 import { LoadingContent } from '../widgets/TabStates';
 import { whenIdle } from '../platform/idle';
@@ -47,8 +47,8 @@ export function preloadHome(): Promise<unknown> {
   return TABS[0].preload();
 }
 
-const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${ACCENT}, ${ACCENT_END})` });
-const navStyle = cssVars({ '--dashboard-nav-grey': GREY });
+const toolbarStyle = cssVars({ '--background': `linear-gradient(to right, ${fill(ACCENT)}, ${ACCENT_END})` });
+const navStyle = cssVars({ '--dashboard-nav-grey': ink(GREY) });
 
 /** The frame once logged in: app bar, the selected tab, and the bottom navigation. */
 export function DashboardScreen() {

@@ -17,3 +17,27 @@ export const LOGIN_ACCENT = '#F39C12';
 export const LOGIN_GRADIENT = ['#1A1A2E', '#16213E', '#0F3460'] as const;
 /** The toolkit's standard purple: generic employees, and admin codes. */
 export const PURPLE = '#9C27B0';
+
+// The names under which contrast.css gives each colour its high-contrast tones.
+const TONE_NAMES: Readonly<Record<string, string>> = {
+  [ACCENT]: 'accent',
+  [GREEN]: 'green',
+  [RED]: 'red',
+  [GREY]: 'grey',
+  [ORANGE]: 'orange',
+  [BLUE]: 'blue',
+  [PURPLE]: 'purple',
+  '#009688': 'teal',
+  '#FF5722': 'deep-orange',
+};
+
+function tone(role: 'ink' | 'fill', color: string): string {
+  const name = TONE_NAMES[color.toUpperCase()];
+  return name ? `var(--${role}-${name}, ${color})` : color;
+}
+
+/** The colour of a text or an icon on the dark surfaces or on its own tint: lighter when more contrast is asked. */
+export const ink = (color: string): string => tone('ink', color);
+
+/** The colour as a fill behind white text: darker when more contrast is asked. */
+export const fill = (color: string): string => tone('fill', color);

@@ -4,5 +4,6 @@ import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import './global.css';
+import './contrast.css';
 
 export { applyTheme } from './scheme';

@@ -1,11 +1,11 @@
 import { IonButton, IonFab, IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { add } from 'ionicons/icons';
-import { ACCENT } from '../theme/colors';
+import { ACCENT, fill } from '../theme/colors';
 import { cssVars } from './cssVars';
 import './AddFab.css';
 
-const fabStyle = cssVars({ '--background': ACCENT, '--color': '#FFFFFF' });
+const fabStyle = cssVars({ '--background': fill(ACCENT), '--color': '#FFFFFF' });
 
 export interface AddFabProps {
   label: string;

@@ -1,7 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { intId } from '../lib/ids';
-import { RED } from '../theme/colors';
+import { RED, ink } from '../theme/colors';
 import { cssVars } from './cssVars';
 import type { MessageTone } from './MessageBar';
 import { useOverlayMotion } from './sheet/motion';
@@ -13,7 +13,7 @@ interface Pending {
   serial: number;
 }
 
-const ALERT_STYLE = cssVars({ '--delete-color': RED });
+const ALERT_STYLE = cssVars({ '--delete-color': ink(RED) });
 
 /**
  * The modal "تأكيد الحذف" dialog. "إلغاء" and a tap outside only close it; the red "حذف"

@@ -1,5 +1,5 @@
 import { IonChip } from '@ionic/react';
-import { ACCENT, DARK_GREY, LIGHT_GREY } from '../theme/colors';
+import { ACCENT, DARK_GREY, LIGHT_GREY, fill } from '../theme/colors';
 import { cssVars } from './cssVars';
 import { activateOnKey } from './interaction';
 
@@ -14,7 +14,7 @@ export interface FilterChipProps {
 /** A pill-shaped filter label: filled with its colour when selected, dark grey otherwise. */
 export function FilterChip({ label, selected, color, onSelect }: FilterChipProps) {
   const style = cssVars(
-    { '--background': selected ? (color ?? ACCENT) : DARK_GREY, '--color': selected ? '#FFFFFF' : LIGHT_GREY },
+    { '--background': selected ? fill(color ?? ACCENT) : DARK_GREY, '--color': selected ? '#FFFFFF' : LIGHT_GREY },
     { borderRadius: '999px', flex: '0 0 auto', margin: '0 4px', opacity: 1 },
   );
   return (

@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { GREEN, RED } from '../theme/colors';
+import { GREEN, RED, fill } from '../theme/colors';
 import { cssVars } from './cssVars';
 import { useMounted } from './hooks';
 import './MessageBar.css';
@@ -38,8 +38,8 @@ function place(): Placement {
 }
 
 const TONE_STYLES = {
-  success: cssVars({ '--background': GREEN, '--color': '#FFFFFF' }),
-  failure: cssVars({ '--background': RED, '--color': '#FFFFFF' }),
+  success: cssVars({ '--background': fill(GREEN), '--color': '#FFFFFF' }),
+  failure: cssVars({ '--background': fill(RED), '--color': '#FFFFFF' }),
   default: undefined,
 };
 

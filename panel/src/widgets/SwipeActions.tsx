@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { RED } from '../theme/colors';
+import { RED, fill } from '../theme/colors';
 import './SwipeActions.css';
 
 export interface SwipeSecondaryAction {
@@ -134,13 +134,13 @@ export function SwipeActions({ record, onDelete, deleteLabel = 'حذف', seconda
   return (
     <div className={'swipe-actions' + (className ? ' ' + className : '')} style={style} data-swipe-offset={Math.round(offset)}>
       {side === 'delete' && (
-        <div className="swipe-strip swipe-strip-delete" style={{ background: RED }} aria-hidden="true">
+        <div className="swipe-strip swipe-strip-delete" style={{ background: fill(RED) }} aria-hidden="true">
           <IonIcon icon={trash} aria-hidden="true" />
           <span>{deleteLabel}</span>
         </div>
       )}
       {side === 'secondary' && secondary && (
-        <div className="swipe-strip swipe-strip-secondary" style={{ background: secondary.color }} aria-hidden="true">
+        <div className="swipe-strip swipe-strip-secondary" style={{ background: fill(secondary.color) }} aria-hidden="true">
           <span>{secondary.label}</span>
           <IonIcon icon={secondary.icon} aria-hidden="true" />
         </div>

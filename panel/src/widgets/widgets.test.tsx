@@ -12,8 +12,8 @@ beforeAll(() => setRowHeight(100));
 
 describe('FilterChip', () => {
   it.each([
-    { selected: true, color: '#4CAF50', background: '#4CAF50', text: '#FFFFFF', weight: '700' },
-    { selected: true, color: undefined, background: '#667EEA', text: '#FFFFFF', weight: '700' },
+    { selected: true, color: '#4CAF50', background: 'var(--fill-green, #4CAF50)', text: '#FFFFFF', weight: '700' },
+    { selected: true, color: undefined, background: 'var(--fill-accent, #667EEA)', text: '#FFFFFF', weight: '700' },
     { selected: false, color: '#4CAF50', background: '#424242', text: '#BDBDBD', weight: '400' },
   ])('selected $selected with colour $color', ({ selected, color, background, text, weight }) => {
     const onSelect = vi.fn();
@@ -84,8 +84,8 @@ describe('useMessageBar', () => {
   }
 
   it.each([
-    ['success', '#4CAF50'],
-    ['failure', '#F44336'],
+    ['success', 'var(--fill-green, #4CAF50)'],
+    ['failure', 'var(--fill-red, #F44336)'],
     ['default', ''],
   ] as const)('shows a %s message for 4 seconds at the bottom', async (tone, background) => {
     render(<MessageHost />);

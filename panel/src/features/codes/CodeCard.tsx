@@ -5,7 +5,7 @@ import { isRecord, type Rec } from '../../lib/records';
 import { textOf } from '../../lib/text';
 import { copyToClipboard } from '../../platform/clipboard';
 import type { DataProvider } from '../../providers/DataProvider';
-import { ACCENT, BLUE, GREEN, GREY, ORANGE, PURPLE, RED } from '../../theme/colors';
+import { ACCENT, BLUE, GREEN, GREY, ORANGE, PURPLE, RED, ink } from '../../theme/colors';
 import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
 import { Glyph } from '../../widgets/Glyph';
 import type { MessageTone } from '../../widgets/MessageBar';
@@ -87,7 +87,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
         <span className="code-chip-text" dir="auto">
           {text}
         </span>
-        <Glyph icon={copyOutline} style={{ color: ACCENT }} />
+        <Glyph icon={copyOutline} style={{ color: ink(ACCENT) }} />
       </button>
       <div className="code-badges">
         <Badge text={subscription ? 'اشتراك' : 'إضافة'} color={subscription ? PURPLE : ORANGE} />
@@ -101,7 +101,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
         </div>
       )}
       <div className="code-line code-creator">
-        <Glyph icon={admin ? shieldCheckmark : person} style={{ color: admin ? PURPLE : TEAL }} />
+        <Glyph icon={admin ? shieldCheckmark : person} style={{ color: ink(admin ? PURPLE : TEAL) }} />
         <span>
           المنشئ: <bdi>{admin ? 'الأدمن' : present(code.employee_name) ? textOf(code.employee_name) : 'موظف'}</bdi>
         </span>
@@ -118,7 +118,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
 /** A small pill: the text in its colour on a light tint of it. */
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <bdi className="code-badge" style={{ color, background: color + '33' }}>
+    <bdi className="code-badge" style={{ color: ink(color), background: color + '33' }}>
       {text}
     </bdi>
   );

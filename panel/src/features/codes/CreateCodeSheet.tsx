@@ -5,7 +5,7 @@ import { intId } from '../../lib/ids';
 import { submittedPaymentInfo } from '../../lib/paymentFields';
 import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
-import { ACCENT, DARK_GREY, LIGHT_GREY } from '../../theme/colors';
+import { ACCENT, DARK_GREY, LIGHT_GREY, fill } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
@@ -203,7 +203,7 @@ function TypeChip({ label, selected, onSelect }: { label: string; selected: bool
       className="type-chip"
       aria-pressed={selected}
       style={{
-        background: selected ? ACCENT : DARK_GREY,
+        background: selected ? fill(ACCENT) : DARK_GREY,
         color: selected ? '#FFFFFF' : LIGHT_GREY,
         fontWeight: selected ? 700 : 400,
       }}

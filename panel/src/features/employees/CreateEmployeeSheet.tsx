@@ -3,7 +3,7 @@ import { memo, useRef, useState } from 'react';
 import { typedAmount } from '../../lib/amount';
 import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
-import { ACCENT, DARK_GREY, LIGHT_GREY } from '../../theme/colors';
+import { ACCENT, DARK_GREY, LIGHT_GREY, fill } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { SheetButton, SheetFrame, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput } from '../../widgets/sheet/SheetInputs';
@@ -100,7 +100,7 @@ function CreateEmployeeForm({ data, isShown, onClose, showMessage }: CreateEmplo
               role="radio"
               aria-checked={selected}
               className="type-chip"
-              style={{ background: selected ? ACCENT : DARK_GREY, color: selected ? '#FFFFFF' : LIGHT_GREY, fontWeight: selected ? 700 : 400 }}
+              style={{ background: selected ? fill(ACCENT) : DARK_GREY, color: selected ? '#FFFFFF' : LIGHT_GREY, fontWeight: selected ? 700 : 400 }}
               onClick={() => setType(entry.type)}
             >
               {entry.label}

@@ -13,7 +13,7 @@ import {
 import { intId } from '../../lib/ids';
 import { field, type Rec } from '../../lib/records';
 import type { DataProvider } from '../../providers/DataProvider';
-import { BLUE, GREEN, GREY, LIGHT_GREY, ORANGE, RED } from '../../theme/colors';
+import { BLUE, GREEN, GREY, LIGHT_GREY, ORANGE, RED, fill, ink } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 import type { MessageTone } from '../../widgets/MessageBar';
@@ -35,12 +35,12 @@ export interface EmployeeCardProps {
   actions: EmployeeCardActions;
 }
 
-const buttonStyle = (color: string) => ({ '--background': color, '--color': '#FFFFFF' }) as CSSProperties;
+const buttonStyle = (color: string) => ({ '--background': fill(color), '--color': '#FFFFFF' }) as CSSProperties;
 
 /** A small pill: the text in its colour on the colour at 20 % opacity. */
 function Tag({ text, color }: { text: string; color: string }) {
   return (
-    <span className="employee-tag" style={{ color, background: color + '33' }}>
+    <span className="employee-tag" style={{ color: ink(color), background: color + '33' }}>
       {text}
     </span>
   );
@@ -80,7 +80,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
           }
         }}
       >
-        <div className="employee-avatar" style={{ background: typeColor }}>
+        <div className="employee-avatar" style={{ background: fill(typeColor) }}>
           <Glyph icon={idCard} />
         </div>
         <div className="employee-heading">
@@ -89,7 +89,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
             <Tag text={getTypeLabel(type)} color={typeColor} />
           </div>
           <div className="employee-subtitle">
-            <bdi className="employee-balance" dir="ltr" style={{ color: balance > 0 ? GREEN : GREY }}>
+            <bdi className="employee-balance" dir="ltr" style={{ color: ink(balance > 0 ? GREEN : GREY) }}>
               {balanceText(balance)}
             </bdi>
             <Tag text={active ? 'نشط' : 'معطل'} color={active ? GREEN : RED} />

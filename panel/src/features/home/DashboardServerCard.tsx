@@ -1,6 +1,6 @@
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
-import { GREEN, RED } from '../../theme/colors';
+import { GREEN, RED, fill, ink } from '../../theme/colors';
 import { LoadBar } from '../../widgets/LoadBar';
 import { PlainCard } from '../../widgets/PlainCard';
 
@@ -9,14 +9,14 @@ export function DashboardServerCard({ server }: { server: Rec }) {
   const active = isServerActive(server);
   const load = serverLoad(server);
   // One colour for bar and text here: the home tab shows only whether a server is nearly full.
-  const color = load.textColor;
+  const color = ink(load.textColor);
 
   return (
     <PlainCard className="dashboard-server-card">
       <div className="plain-card-content">
         <div className="dashboard-server-top">
           <span className="dashboard-server-name">{serverName(server)}</span>
-          <span className="dashboard-server-status" style={{ background: active ? GREEN : RED }}>
+          <span className="dashboard-server-status" style={{ background: fill(active ? GREEN : RED) }}>
             {active ? 'نشط' : 'معطل'}
           </span>
         </div>

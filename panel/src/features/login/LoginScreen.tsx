@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@
 import { eyeOffOutline, eyeOutline, lockClosedOutline, person, personOutline, settings } from 'ionicons/icons';
 import { useAuthOnce } from '../../providers/ProvidersContext';
 import { LOGIN_FAILED } from '../../providers/AuthProvider';
-import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT } from '../../theme/colors';
+import { ACCENT, LIGHT_GREY, LOGIN_ACCENT, LOGIN_GRADIENT, fill } from '../../theme/colors';
 import { cssVars } from '../../widgets/cssVars';
 import { useMounted } from '../../widgets/hooks';
 import { useMessageBar } from '../../widgets/MessageBar';
@@ -172,7 +172,7 @@ export function LoginScreen() {
             expand="block"
             disabled={isLoading}
             style={{
-              '--background': ACCENT,
+              '--background': fill(ACCENT),
               '--color': '#FFFFFF',
               '--border-radius': '12px',
               // Ionic halves a disabled button; keep the spinner white on the accent.

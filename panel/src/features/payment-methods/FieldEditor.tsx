@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic
 import { trashOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { joinOptions, type FieldItem } from '../../lib/paymentFields';
-import { RED } from '../../theme/colors';
+import { RED, ink } from '../../theme/colors';
 import { actionSheetProps } from '../../widgets/sheet/SheetInputs';
 import { updateField, type FieldTexts } from './fieldList';
 
@@ -44,7 +44,7 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
       <div className="field-editor-head">
         <b>{title}</b>
         <IonButton fill="clear" size="small" className="field-editor-remove" aria-label={'حذف ' + title} onClick={() => onRemove(position)}>
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: RED }} aria-hidden="true" />
+          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: ink(RED) }} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="field-editor-pair">

@@ -3,7 +3,7 @@ import { card as cardIcon, createOutline, list as listIcon, textOutline } from '
 import { memo } from 'react';
 import { fieldChips, methodName } from '../../lib/paymentFields';
 import type { Rec } from '../../lib/records';
-import { ACCENT, BLUE, ORANGE } from '../../theme/colors';
+import { ACCENT, BLUE, ORANGE, ink } from '../../theme/colors';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import './PaymentMethodCard.css';
 
@@ -26,7 +26,7 @@ export const PaymentMethodCard = memo(function PaymentMethodCard({ method, onEdi
       <div className="payment-method-card">
         <div className="payment-method-head">
           <div className="payment-method-icon" style={{ background: ACCENT + '33' }}>
-            <IonIcon icon={cardIcon} style={{ color: ACCENT }} aria-hidden="true" />
+            <IonIcon icon={cardIcon} style={{ color: ink(ACCENT) }} aria-hidden="true" />
           </div>
           <div className="payment-method-titles">
             <div className="payment-method-title">
@@ -44,7 +44,7 @@ export const PaymentMethodCard = memo(function PaymentMethodCard({ method, onEdi
                   key={index}
                   className="payment-method-chip"
                   data-kind={chip.isSelect ? 'select' : 'text'}
-                  style={{ color, background: color + '33' }}
+                  style={{ color: ink(color), background: color + '33' }}
                 >
                   <IonIcon icon={chip.isSelect ? listIcon : textOutline} aria-hidden="true" />
                   <bdi>{chip.text}</bdi>

@@ -3,7 +3,7 @@ import { create, people, server as serverIcon } from 'ionicons/icons';
 import { memo, type MouseEvent } from 'react';
 import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
-import { BLUE, GREEN, GREY, RED } from '../../theme/colors';
+import { BLUE, GREEN, GREY, RED, fill, ink } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
 import { LoadBar } from '../../widgets/LoadBar';
 import { SwipeActions } from '../../widgets/SwipeActions';
@@ -38,11 +38,11 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
       <div className="server-card" onClick={openUsers}>
         <div className="server-card-header">
           <div className="server-card-box" style={{ background: statusColor + '33' }}>
-            <Glyph icon={serverIcon} style={{ color: statusColor }} />
+            <Glyph icon={serverIcon} style={{ color: ink(statusColor) }} />
           </div>
           <div className="server-card-title">
             <bdi className="server-card-name">{serverName(server)}</bdi>
-            <span className="server-card-status" style={{ background: statusColor }}>
+            <span className="server-card-status" style={{ background: fill(statusColor) }}>
               {active ? 'نشط' : 'معطل'}
             </span>
           </div>
@@ -55,13 +55,13 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
               openUsers();
             }}
           >
-            <IonIcon slot="icon-only" icon={people} style={{ color: GREY }} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={people} style={{ color: ink(GREY) }} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="server-card-load">
           <span className="server-card-caption">المستخدمين</span>
           {/* Isolated left to right, so it reads 45 / 100 and not 100 / 45. */}
-          <bdi dir="ltr" className="server-card-count" style={{ color: load.textColor }}>
+          <bdi dir="ltr" className="server-card-count" style={{ color: ink(load.textColor) }}>
             {load.users} / {load.capacity}
           </bdi>
         </div>

@@ -5,7 +5,7 @@ import { intId } from '../../lib/ids';
 import { asRecords, isSuccess, type Rec } from '../../lib/records';
 import { connectionLine, serverText } from '../../lib/servers';
 import { ApiService } from '../../services/ApiService';
-import { GREEN, GREY } from '../../theme/colors';
+import { GREEN, GREY, ink } from '../../theme/colors';
 import { LazyList } from '../../widgets/LazyList';
 import { ServerDialog } from './ServerDialog';
 import './ServerUsersView.css';
@@ -84,7 +84,7 @@ function UserRows({ users }: { users: Rec[] }) {
 
 const UserRow = memo(function UserRow({ user, now }: { user: Rec; now: number }) {
   const line = connectionLine(user, now);
-  const color = line.online ? GREEN : GREY;
+  const color = ink(line.online ? GREEN : GREY);
   return (
     <div className="server-user-row">
       <div className="server-user-avatar">

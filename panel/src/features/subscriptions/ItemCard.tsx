@@ -11,7 +11,7 @@ import {
 } from '../../lib/items';
 import { field, type Rec } from '../../lib/records';
 import { textOf, textOr } from '../../lib/text';
-import { BLUE, GREEN, RED } from '../../theme/colors';
+import { BLUE, GREEN, RED, ink } from '../../theme/colors';
 import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
 import { SwipeActions } from '../../widgets/SwipeActions';
 
@@ -68,7 +68,7 @@ function ItemCardContent({ item, isSubscription, employees }: Omit<ItemCardProps
     <div className="item-card" data-item-id={textOf(field(item, 'id'))}>
       <div className="item-card-header">
         <NameText text={textOr(name, '-')} />
-        <span className="item-card-status" style={{ color: statusColor, background: statusColor + '33' }}>
+        <span className="item-card-status" style={{ color: ink(statusColor), background: statusColor + '33' }}>
           {active ? 'نشط' : 'معطل'}
         </span>
       </div>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { ink } from '../../theme/colors';
 
 export interface SummaryCardProps {
   icon: string;
@@ -12,7 +13,7 @@ export interface SummaryCardProps {
 /** One summary figure on a tint of its colour: the icon, the value, the title, one under the other. */
 export function SummaryCard({ icon, title, value, color }: SummaryCardProps) {
   return (
-    <div className="summary-card" style={{ '--summary-color': color } as CSSProperties}>
+    <div className="summary-card" style={{ '--summary-color': ink(color) } as CSSProperties}>
       <IonIcon className="summary-card-icon" icon={icon} aria-hidden="true" />
       <bdi className="summary-card-value">{value}</bdi>
       <div className="summary-card-title">{title}</div>

@@ -11,7 +11,7 @@ import {
   transactionKind,
   type TransactionType,
 } from '../../lib/transactions';
-import { LIGHT_GREY } from '../../theme/colors';
+import { LIGHT_GREY, ink } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 import { PlainCard } from '../../widgets/PlainCard';
@@ -61,13 +61,13 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
           }
         }}
       >
-        <div className="tx-kind-icon" style={{ '--kind-color': kind.color } as CSSProperties}>
+        <div className="tx-kind-icon" style={{ '--kind-color': ink(kind.color) } as CSSProperties}>
           <Glyph icon={kind.type ? KIND_ICONS[kind.type] : receipt} />
         </div>
         <div className="tx-heading">
           <div className="tx-title">
             <span className="tx-label">{kind.label}</span>
-            <bdi className="tx-amount" dir="ltr" style={{ color: amount.color }}>
+            <bdi className="tx-amount" dir="ltr" style={{ color: ink(amount.color) }}>
               {amount.text}
             </bdi>
           </div>

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { formatDate, formatLastSeen } from '../../lib/dateDisplay';
 import { field, type Rec } from '../../lib/records';
 import { hasUnpaidCode, isUserOnline, isUserSuspended, userText } from '../../lib/users';
-import { GREEN, GREY, LIGHT_GREY, RED } from '../../theme/colors';
+import { GREEN, GREY, LIGHT_GREY, RED, fill, ink } from '../../theme/colors';
 import { cssVars } from '../../widgets/cssVars';
 import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
@@ -107,7 +107,7 @@ function Details({ user, online, unpaid, lastSeen, passwordShown, onTogglePasswo
         <InfoRow label="كود غير مدفوع" value={unpaid ? 'نعم' : 'لا'} />
         <InfoRow label="موعد الدفع" value={ltr(userText(user, 'payment_deadline_date', '-'))} />
       </Section>
-      <IonButton expand="block" className="user-delete" style={cssVars({ '--background': RED, '--color': '#FFFFFF' })} onClick={onDelete}>
+      <IonButton expand="block" className="user-delete" style={cssVars({ '--background': fill(RED), '--color': '#FFFFFF' })} onClick={onDelete}>
         <IonIcon slot="start" icon={trash} aria-hidden="true" />
         حذف
       </IonButton>
@@ -139,7 +139,7 @@ export const UserCard = memo(function UserCard({ user, expanded, passwordShown, 
         <div className="user-avatar" style={{ background: status }} data-status={online ? 'online' : 'offline'}>
           <Glyph icon={person} />
           {unpaid && (
-            <span className="user-avatar-badge" style={{ background: RED }} aria-label="غير مدفوع">
+            <span className="user-avatar-badge" style={{ background: fill(RED) }} aria-label="غير مدفوع">
               <Glyph icon={logoUsd} />
             </span>
           )}
@@ -150,18 +150,18 @@ export const UserCard = memo(function UserCard({ user, expanded, passwordShown, 
               {userText(user, 'username', 'مستخدم')}
             </span>
             {unpaid && (
-              <span className="user-unpaid-tag" style={{ color: RED, background: tint(RED, 0.12), borderColor: RED }}>
+              <span className="user-unpaid-tag" style={{ color: ink(RED), background: tint(RED, 0.12), borderColor: ink(RED) }}>
                 <Glyph icon={warning} />
                 غير مدفوع
               </span>
             )}
           </div>
           <div className="user-subtitle">
-            <span className="user-status-pill" style={{ color: status, background: tint(status, 0.18) }}>
-              <span className={online ? 'user-dot user-dot-filled' : 'user-dot'} style={{ borderColor: status, background: online ? status : 'transparent' }} />
+            <span className="user-status-pill" style={{ color: ink(status), background: tint(status, 0.18) }}>
+              <span className={online ? 'user-dot user-dot-filled' : 'user-dot'} style={{ borderColor: ink(status), background: online ? ink(status) : 'transparent' }} />
               {online ? 'متصل' : 'غير متصل'}
             </span>
-            <span className="user-last-seen" style={{ color: GREY }} dir="auto">
+            <span className="user-last-seen" style={{ color: ink(GREY) }} dir="auto">
               {lastSeen}
             </span>
           </div>
