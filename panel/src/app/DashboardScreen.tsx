@@ -98,9 +98,11 @@ export function DashboardScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <Suspense key={selectedIndex} fallback={<LoadingContent />}>
-        <Screen />
-      </Suspense>
+      <div className="dashboard-tab">
+        <Suspense key={selectedIndex} fallback={<LoadingContent />}>
+          <Screen />
+        </Suspense>
+      </div>
       <IonFooter>
         <nav className="dashboard-nav" role="tablist" style={navStyle}>
           {TABS.map((tab, index) => (

@@ -24,7 +24,7 @@ describe('serverLoad', () => {
     ['not an object', 7 as unknown as Rec, '0 / 100', GREEN, 0, GREEN],
   ])('%s', (_case, server, text, textColor, fill, barColor) => {
     const load = serverLoad(server);
-    expect(`${load.users} / ${load.capacity}`).toBe(text);
+    expect(load.text).toBe(text);
     expect(load.textColor).toBe(textColor);
     expect(load.fill).toBeCloseTo(fill, 10);
     expect(load.barColor).toBe(barColor);

@@ -37,9 +37,11 @@ export function filterServers(servers: readonly Rec[], search: string): Rec[] {
 }
 
 export interface ServerLoad {
-  /** "count" and "max_users" as received, or their defaults, for "{users} / {capacity}". */
+  /** "count" and "max_users" as received, or their defaults. */
   users: string;
   capacity: string;
+  /** "{users} / {capacity}", which every card shows read left to right. */
+  text: string;
   /** Users over capacity; 0 when the capacity is 0 or less. */
   ratio: number;
   /** The bar's share, the ratio kept within 0..1. */
@@ -54,12 +56,15 @@ export interface ServerLoad {
 export function serverLoad(server: Rec): ServerLoad {
   const count = field(server, 'count') ?? 0;
   const maximum = field(server, 'max_users') ?? DEFAULT_MAX_USERS;
-  const capacity = toAmount(maximum);
-  const ratio = capacity > 0 ? toAmount(count) / capacity : 0;
+  const limit = toAmount(maximum);
+  const ratio = limit > 0 ? toAmount(count) / limit : 0;
   const full = ratio > FULL_RATIO;
+  const users = textOf(count);
+  const capacity = textOf(maximum);
   return {
-    users: textOf(count),
-    capacity: textOf(maximum),
+    users,
+    capacity,
+    text: `${users} / ${capacity}`,
     ratio,
     fill: Math.min(Math.max(ratio, 0), 1),
     textColor: full ? RED : GREEN,

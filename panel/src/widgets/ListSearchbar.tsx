@@ -2,6 +2,7 @@ import { IonSearchbar } from '@ionic/react';
 import { memo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { nameSearchInput } from './interaction';
+import './ListSearchbar.css';
 
 export interface ListSearchbarProps {
   className: string;
@@ -21,7 +22,7 @@ export const ListSearchbar = memo(function ListSearchbar({ className, placeholde
   return (
     <IonSearchbar
       ref={nameSearchInput}
-      className={className}
+      className={'list-searchbar ' + className}
       aria-label="بحث"
       placeholder={placeholder}
       value={opening}

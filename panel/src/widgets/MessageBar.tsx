@@ -20,7 +20,7 @@ interface Message {
 }
 
 /** Set while a bar shows: how far the page's bottom floating buttons and an open sheet's content move up. */
-const FAB_LIFT = '--message-bar-fab-lift';
+export const FAB_LIFT = '--message-bar-fab-lift';
 const SHEET_LIFT = '--message-bar-sheet-lift';
 /** Sent on window once the lifts are set, so an open sheet can bring its main button back into view. */
 export const LIFT_EVENT = 'message-bar-lift';

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cssVars } from './cssVars';
+import { OneLine } from './OneLine';
 import './StatCard.css';
 
 export interface StatCardProps {
@@ -16,16 +17,13 @@ export function StatCard({ title, value, icon, colors }: StatCardProps) {
   const style = cssVars({
     '--stat-start': colors[0],
     '--stat-end': colors[1],
-    // Long figures shrink to fit the card's width instead of being cut.
+    // Long figures shrink to fit the card's width, down to a readable size; beyond that they are cut.
     '--stat-chars': Math.max(value.length, 7),
   });
   return (
     <div className="stat-card" style={style}>
       <IonIcon className="stat-card-icon" icon={icon} aria-hidden="true" />
-      <div className="stat-card-value">
-        {/* "79570 DA" keeps its order inside the right-to-left card. */}
-        <bdi dir="ltr">{value}</bdi>
-      </div>
+      <OneLine className="stat-card-value" text={value} />
       <div className="stat-card-title">{title}</div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { FAB_LIFT, LIFT_EVENT } from './MessageBar';
 import './TabStates.css';
 
 /** A tab's whole page while its data (or its code) is loading: a bare circular spinner. */
@@ -88,14 +89,34 @@ const Refresher = memo(function Refresher({ onRefresh }: { onRefresh: { current:
   );
 });
 
+/**
+ * A message bar raises the add button and the list's end padding with it (tab-list-above-fab); a list
+ * scrolled to its end follows, so the button does not come down over its last card.
+ */
+function useEndFollowsLift(content: { current: HTMLIonContentElement | null }) {
+  useEffect(() => {
+    const follow = () => {
+      void content.current?.getScrollElement().then((scroller) => {
+        const lift = parseFloat(document.documentElement.style.getPropertyValue(FAB_LIFT)) || 0;
+        const left = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+        if (left > 1 && left <= lift + 1) scroller.scrollBy({ top: left, behavior: 'smooth' });
+      });
+    };
+    window.addEventListener(LIFT_EVENT, follow);
+    return () => window.removeEventListener(LIFT_EVENT, follow);
+  }, [content]);
+}
+
 /** A tab's scrolling page with pull-to-refresh over its list. */
 export function ListContent({ className, onRefresh, emptyText, floating, children }: ListContentProps) {
   const reload = useRef(onRefresh);
+  const content = useRef<HTMLIonContentElement>(null);
   useLayoutEffect(() => {
     reload.current = onRefresh;
   });
+  useEndFollowsLift(content);
   return (
-    <IonContent key="list" className={className} role="none">
+    <IonContent key="list" className={className} role="none" ref={content}>
       {emptyText !== undefined && emptyText !== null ? (
         <EmptyText text={emptyText} />
       ) : (

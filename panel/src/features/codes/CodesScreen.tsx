@@ -85,7 +85,7 @@ export function CodesScreen() {
 
   const top = (
     <div className="tab-top codes-top">
-      <ListSearchbar className="tab-search codes-search" placeholder="بحث بالكود أو الموظف..." value={search} onSearch={setSearch} />
+      <ListSearchbar className="codes-search" placeholder="بحث بالكود أو الموظف..." value={search} onSearch={setSearch} />
       <FilterChips className="tab-chips codes-chips" role="toolbar" label="تصفية الأكواد" chips={chips} selected={filterKey} onSelect={setFilterKey} />
     </div>
   );

@@ -7,7 +7,7 @@ import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import { ACCENT, DARK_GREY, LIGHT_GREY, fill } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
-import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
+import { SheetFrame, SheetActions, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput, amountText, findChosen, NO_PAYMENT, PaymentSection, RecordSelect, sheetSelectProps, type Choice, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
 const DURATIONS = [
@@ -191,7 +191,9 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
         </>
       )}
 
-      <SheetButton label="إنشاء الكود" busyLabel="جارٍ الإنشاء" color={ACCENT} busy={creating} onPress={() => void createCode()} />
+      <SheetActions>
+        <SheetButton label="إنشاء الكود" busyLabel="جارٍ الإنشاء" color={ACCENT} busy={creating} onPress={() => void createCode()} />
+      </SheetActions>
     </div>
   );
 }

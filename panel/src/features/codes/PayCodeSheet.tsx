@@ -8,7 +8,7 @@ import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import { GREEN, LIGHT_GREY } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
-import { SheetFrame, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
+import { SheetFrame, SheetActions, SheetButton, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { amountText, NO_PAYMENT, PaymentSection, type PaymentChoice } from '../../widgets/sheet/SheetInputs';
 
 export interface PayCodeSheetProps {
@@ -90,7 +90,9 @@ function PayCodeForm({ code: received, data, isShown, onClose, showMessage }: Pa
 
       <PaymentSection host="payCode" methods={paymentMethods} payment={payment} onPayment={setPayment} amount={amount} onAmount={setAmount} />
 
-      <SheetButton label="تأكيد الدفع" busyLabel="جارٍ الدفع" color={GREEN} busy={paying} onPress={() => void payCode()} />
+      <SheetActions>
+        <SheetButton label="تأكيد الدفع" busyLabel="جارٍ الدفع" color={GREEN} busy={paying} onPress={() => void payCode()} />
+      </SheetActions>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { field, type Rec } from '../../lib/records';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import type { MessageTone } from '../../widgets/MessageBar';
 import { PaymentDetailsForm } from '../../widgets/PaymentDetailsForm';
-import { actionSheetProps, idOf, nameOf } from '../../widgets/sheet/SheetInputs';
+import { actionSheetProps, idOf, nameOf, numericInputProps, NUMERIC_INPUT_CLASS } from '../../widgets/sheet/SheetInputs';
 import { DialogActions, EmployeeDialog, type DialogTarget } from './EmployeeDialog';
 
 export interface AddBalanceDialogProps {
@@ -87,11 +87,10 @@ function AddBalanceForm({ employee, isShown, onClose, showMessage }: AddBalanceF
       </h2>
       <div className="employee-dialog-content">
         <IonInput
-          className="employee-dialog-input"
+          className={'employee-dialog-input ' + NUMERIC_INPUT_CLASS}
           label="المبلغ"
           labelPlacement="floating"
-          type="text"
-          inputmode="decimal"
+          {...numericInputProps()}
           value={amount}
           onIonInput={(event) => setAmount(event.detail.value ?? '')}
         >

@@ -5,7 +5,7 @@ import type { DataProvider } from '../../providers/DataProvider';
 import { useDataOnce } from '../../providers/ProvidersContext';
 import { ACCENT, DARK_GREY, LIGHT_GREY, fill } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
-import { SheetButton, SheetFrame, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
+import { SheetActions, SheetButton, SheetFrame, useSheetSubmission } from '../../widgets/sheet/SheetFrame';
 import { AmountInput } from '../../widgets/sheet/SheetInputs';
 import { PasswordInput } from './PasswordInput';
 
@@ -112,7 +112,9 @@ function CreateEmployeeForm({ data, isShown, onClose, showMessage }: CreateEmplo
       <div className="code-sheet-caption">الرصيد الابتدائي</div>
       <AmountInput label="الرصيد الابتدائي" value={balance} onInput={setBalance} />
 
-      <SheetButton label="إنشاء الموظف" busyLabel="جارٍ الإنشاء" color={ACCENT} busy={creating} onPress={() => void createEmployee()} />
+      <SheetActions>
+        <SheetButton label="إنشاء الموظف" busyLabel="جارٍ الإنشاء" color={ACCENT} busy={creating} onPress={() => void createEmployee()} />
+      </SheetActions>
     </div>
   );
 }

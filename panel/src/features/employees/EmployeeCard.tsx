@@ -17,6 +17,7 @@ import { BLUE, GREEN, GREY, LIGHT_GREY, ORANGE, RED, fill, ink } from '../../the
 import { Glyph } from '../../widgets/Glyph';
 import { InfoRow } from '../../widgets/InfoRow';
 import type { MessageTone } from '../../widgets/MessageBar';
+import { OneLine } from '../../widgets/OneLine';
 import { PlainCard } from '../../widgets/PlainCard';
 
 /** What the employees tab lends its cards. */
@@ -89,9 +90,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
             <Tag text={getTypeLabel(type)} color={typeColor} />
           </div>
           <div className="employee-subtitle">
-            <bdi className="employee-balance" dir="ltr" style={{ color: ink(balance > 0 ? GREEN : GREY) }}>
-              {balanceText(balance)}
-            </bdi>
+            <OneLine className="employee-balance" text={balanceText(balance)} style={{ color: ink(balance > 0 ? GREEN : GREY) }} />
             <Tag text={active ? 'نشط' : 'معطل'} color={active ? GREEN : RED} />
           </div>
         </div>

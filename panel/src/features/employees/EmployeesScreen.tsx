@@ -80,7 +80,7 @@ export function EmployeesScreen() {
 
   const top = (
     <div className="tab-top employees-top">
-      <ListSearchbar className="tab-search employees-search" placeholder="بحث بالاسم..." value={searchText} onSearch={setSearchText} />
+      <ListSearchbar className="employees-search" placeholder="بحث بالاسم..." value={searchText} onSearch={setSearchText} />
       <FilterChips className="tab-chips employees-chips" role="toolbar" label="تصفية الموظفين" chips={chips} selected={filterKey} onSelect={setFilterKey} />
     </div>
   );

@@ -2,6 +2,7 @@ import type { Rec } from '../../lib/records';
 import { isServerActive, serverLoad, serverName } from '../../lib/servers';
 import { GREEN, RED, fill, ink } from '../../theme/colors';
 import { LoadBar } from '../../widgets/LoadBar';
+import { OneLine } from '../../widgets/OneLine';
 import { PlainCard } from '../../widgets/PlainCard';
 
 /** The load of one server on the home tab; the servers tab has its own card. */
@@ -22,9 +23,7 @@ export function DashboardServerCard({ server }: { server: Rec }) {
         </div>
         <div className="dashboard-server-bottom">
           <LoadBar fill={load.fill} color={color} className="dashboard-server" />
-          <span className="dashboard-server-load" style={{ color }}>
-            {load.users} / {load.capacity}
-          </span>
+          <OneLine className="dashboard-server-load" text={load.text} style={{ color }} />
         </div>
       </div>
     </PlainCard>

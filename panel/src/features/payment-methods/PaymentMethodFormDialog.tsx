@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { buildFieldsJson, parseInitialFields, type FieldItem } from '../../lib/paymentFields';
 import { ACCENT } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
-import { SheetButton, SheetFrame } from '../../widgets/sheet/SheetFrame';
+import { SheetActions, SheetButton, SheetFrame } from '../../widgets/sheet/SheetFrame';
 import { FieldEditor } from './FieldEditor';
 import { addField, removeField, replaceField, type EditedField } from './fieldList';
 import './PaymentMethodFormDialog.css';
@@ -96,14 +96,14 @@ function FormContent({ form, isShown, onClose, showMessage }: FormContentProps) 
           <FieldEditor key={field.key} editorKey={field.key} item={field.item} position={position} onRemove={onRemove} onUpdate={onUpdate} />
         ))
       )}
-      <div className="payment-method-actions">
+      <SheetActions className="payment-method-actions">
         <IonButton fill="outline" color="medium" className="payment-method-cancel" onClick={onClose}>
           إلغاء
         </IonButton>
         <div className="payment-method-save">
           <SheetButton label="حفظ" busyLabel="جار الحفظ" color={ACCENT} busy={saving} onPress={() => void save()} />
         </div>
-      </div>
+      </SheetActions>
     </div>
   );
 }

@@ -97,7 +97,7 @@ export function PaymentMethodsScreen() {
   const addButton = <AddFab label="إضافة طريقة دفع" className="payment-methods-add" onPress={showAddPaymentMethodDialog} />;
   const top = (
     <div className="tab-top payment-methods-top">
-      <ListSearchbar className="tab-search payment-methods-search" placeholder="بحث بالاسم..." value={search} onSearch={setSearch} />
+      <ListSearchbar className="payment-methods-search" placeholder="بحث بالاسم..." value={search} onSearch={setSearch} />
     </div>
   );
 

@@ -6,6 +6,7 @@ import { isServerActive, serverLoad, serverName } from '../../lib/servers';
 import { BLUE, GREEN, GREY, RED, fill, ink } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
 import { LoadBar } from '../../widgets/LoadBar';
+import { OneLine } from '../../widgets/OneLine';
 import { SwipeActions } from '../../widgets/SwipeActions';
 import './ServerCard.css';
 
@@ -60,10 +61,7 @@ export const ServerCard = memo(function ServerCard({ server, actions }: ServerCa
         </div>
         <div className="server-card-load">
           <span className="server-card-caption">المستخدمين</span>
-          {/* Isolated left to right, so it reads 45 / 100 and not 100 / 45. */}
-          <bdi dir="ltr" className="server-card-count" style={{ color: ink(load.textColor) }}>
-            {load.users} / {load.capacity}
-          </bdi>
+          <OneLine className="server-card-count" text={load.text} style={{ color: ink(load.textColor) }} />
         </div>
         <LoadBar fill={load.fill} color={load.barColor} className="server-card" />
       </div>

@@ -125,7 +125,7 @@ export function ServersScreen() {
 
   const top = (
     <div className="tab-top servers-top">
-      <ListSearchbar className="tab-search servers-search" placeholder="بحث بالاسم أو العنوان..." value={searchText} onSearch={setSearchText} />
+      <ListSearchbar className="servers-search" placeholder="بحث بالاسم أو العنوان..." value={searchText} onSearch={setSearchText} />
     </div>
   );
 

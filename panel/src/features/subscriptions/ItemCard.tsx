@@ -13,6 +13,7 @@ import { field, type Rec } from '../../lib/records';
 import { textOf, textOr } from '../../lib/text';
 import { BLUE, GREEN, RED, ink } from '../../theme/colors';
 import type { DeleteRequest } from '../../widgets/DeleteConfirmation';
+import { OneLine } from '../../widgets/OneLine';
 import { SwipeActions } from '../../widgets/SwipeActions';
 
 /** What the screen lends its cards. */
@@ -118,9 +119,7 @@ function buildPricesGrid(periods: readonly { label: string; value: string }[]) {
       {periods.map((period) => (
         <div key={period.label} className="item-card-tile">
           <div className="item-card-tile-label">{period.label}</div>
-          <div className="item-card-tile-value">
-            <bdi dir="ltr">{period.value}</bdi>
-          </div>
+          <OneLine className="item-card-tile-value" text={period.value} />
         </div>
       ))}
     </div>
@@ -132,7 +131,7 @@ export function InfoChip({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="info-chip">
       <IonIcon icon={icon} aria-hidden="true" />
-      <bdi>{text}</bdi>
+      <bdi className="info-chip-text">{text}</bdi>
     </span>
   );
 }

@@ -8,7 +8,7 @@ import { field, type Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT } from '../../theme/colors';
 import type { MessageTone } from '../../widgets/MessageBar';
-import { SheetButton, SheetFrame } from '../../widgets/sheet/SheetFrame';
+import { SheetActions, SheetButton, SheetFrame } from '../../widgets/sheet/SheetFrame';
 import { actionSheetProps, OutlinedInput } from '../../widgets/sheet/SheetInputs';
 import { EmployeeSelector } from './EmployeeSelector';
 
@@ -74,12 +74,12 @@ function ItemForm(props: ItemFormProps) {
         <DialogInput key={key} label={props.priceLabels[key]} icon={cashOutline} numeric value={fields[key]} onInput={(text) => onField(key, text)} />
       ))}
       <EmployeeSelector employees={data.employees} selection={props.selection} onChange={props.onSelection} />
-      <div className="item-dialog-actions">
+      <SheetActions className="item-dialog-actions">
         <IonButton fill="clear" className="item-dialog-cancel" onClick={props.onCancel}>
           إلغاء
         </IonButton>
         <SheetButton label={props.confirmLabel} busyLabel={props.confirmLabel} color={ACCENT} busy={false} onPress={props.onConfirm} />
-      </div>
+      </SheetActions>
     </div>
   );
 }

@@ -74,7 +74,7 @@ export function SubscriptionsScreen() {
   const onSubscriptions = tab === 'subscriptions';
   const top = (
     <div className="tab-top subs-top">
-      <ListSearchbar className="tab-search subs-search" placeholder="بحث بالاسم أو Offer ID..." value={searchText} onSearch={setSearchText} />
+      <ListSearchbar className="subs-search" placeholder="بحث بالاسم أو Offer ID..." value={searchText} onSearch={setSearchText} />
       <IonSegment className="subs-tabs" value={tab} onIonChange={(event) => setTab(event.detail.value === 'addons' ? 'addons' : 'subscriptions')}>
         <IonSegmentButton value="subscriptions" contentId="subs-page-subscriptions">
           <IonLabel>الاشتراكات</IonLabel>

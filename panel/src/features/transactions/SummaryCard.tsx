@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { ink } from '../../theme/colors';
+import { OneLine } from '../../widgets/OneLine';
 
 export interface SummaryCardProps {
   icon: string;
@@ -15,7 +16,7 @@ export function SummaryCard({ icon, title, value, color }: SummaryCardProps) {
   return (
     <div className="summary-card" style={{ '--summary-color': ink(color) } as CSSProperties}>
       <IonIcon className="summary-card-icon" icon={icon} aria-hidden="true" />
-      <bdi className="summary-card-value">{value}</bdi>
+      <OneLine className="summary-card-value" text={value} />
       <div className="summary-card-title">{title}</div>
     </div>
   );

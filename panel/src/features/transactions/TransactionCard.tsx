@@ -13,6 +13,7 @@ import {
 } from '../../lib/transactions';
 import { LIGHT_GREY, ink } from '../../theme/colors';
 import { Glyph } from '../../widgets/Glyph';
+import { OneLine } from '../../widgets/OneLine';
 import { InfoRow } from '../../widgets/InfoRow';
 import { PlainCard } from '../../widgets/PlainCard';
 
@@ -67,9 +68,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
         <div className="tx-heading">
           <div className="tx-title">
             <span className="tx-label">{kind.label}</span>
-            <bdi className="tx-amount" dir="ltr" style={{ color: ink(amount.color) }}>
-              {amount.text}
-            </bdi>
+            <OneLine className="tx-amount" text={amount.text} style={{ color: ink(amount.color) }} />
           </div>
           {employee !== null && (
             <div className="tx-line tx-employee">

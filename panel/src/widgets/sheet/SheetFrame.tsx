@@ -61,16 +61,15 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
         focused.scrollIntoView({ block: 'nearest' });
       }
     };
-    // A message bar makes room below the main button; a body scrolled to its end brings the button above the bar.
-    const keepButtonVisible = () => body.current?.querySelector('.code-sheet-button')?.scrollIntoView({ block: 'nearest' });
+    // A message bar raises the main button's row; the focused input moves up with it.
     const viewport = window.visualViewport;
     window.addEventListener('resize', keepFocusedVisible);
     viewport?.addEventListener('resize', keepFocusedVisible);
-    window.addEventListener(LIFT_EVENT, keepButtonVisible);
+    window.addEventListener(LIFT_EVENT, keepFocusedVisible);
     return () => {
       window.removeEventListener('resize', keepFocusedVisible);
       viewport?.removeEventListener('resize', keepFocusedVisible);
-      window.removeEventListener(LIFT_EVENT, keepButtonVisible);
+      window.removeEventListener(LIFT_EVENT, keepFocusedVisible);
     };
   }, [isOpen]);
 
@@ -140,7 +139,15 @@ export function useSheetSubmission({ isShown, onClose, showMessage, success, fai
   return { busy, submit, fail: () => showMessage(failureText(), 'failure') };
 }
 
-/** The sheet's full-width main button; while busy a small white spinner stands in for its label. */
+/**
+ * The row of a sheet's main button, last in the sheet: it stays in view at the bottom of the sheet, clear of
+ * the screen's edge, the device's safe area and a message bar, while the inputs scroll beneath it.
+ */
+export function SheetActions({ className, children }: { className?: string; children: ReactNode }) {
+  return <div className={className ? 'code-sheet-actions ' + className : 'code-sheet-actions'}>{children}</div>;
+}
+
+/** The sheet's full-width main button (inside SheetActions); while busy a small white spinner stands in for its label. */
 export function SheetButton(props: { label: string; busyLabel: string; color: string; busy: boolean; onPress: () => void }) {
   return (
     <IonButton

@@ -3,6 +3,7 @@ import { EMPTY_PAYMENT_VALUES, resetPaymentValues, type PaymentHost, type Paymen
 import { field, isRecord, type Rec } from '../../lib/records';
 import { textOr } from '../../lib/text';
 import { PaymentDetailsForm } from '../PaymentDetailsForm';
+import './SheetInputs.css';
 
 /** A record chosen in a drop-down, standing for its "id" as received (which may not be an integer); null for none. */
 export type Choice = { id: unknown } | null;
@@ -77,6 +78,17 @@ export function RecordSelect({ records, chosen, name, onChoose }: RecordSelectPr
   );
 }
 
+/** What every numeric input shares: a text input with a number keyboard, and NUMERIC_INPUT_CLASS. */
+export function numericInputProps(inputmode: 'decimal' | 'numeric' = 'decimal') {
+  return { type: 'text' as const, inputmode };
+}
+
+/**
+ * Lays the typed text out left to right, so "-50" keeps its sign before the digits, drawn from the same side
+ * as the form's other inputs. Not the "dir" attribute: the React wrapper would set it on the whole field.
+ */
+export const NUMERIC_INPUT_CLASS = 'numeric-input';
+
 export interface OutlinedInputProps {
   label: string;
   icon: string;
@@ -90,15 +102,15 @@ export interface OutlinedInputProps {
 
 /** An outlined text input with a floating label and an icon at its start; the text is kept as typed. */
 export function OutlinedInput({ label, icon, value, onInput, className, inputmode = 'text', named = false }: OutlinedInputProps) {
+  const typing = inputmode === 'text' ? { type: 'text' as const, inputmode } : numericInputProps(inputmode);
   return (
     <IonInput
-      className={className}
+      className={inputmode === 'text' ? className : `${className} ${NUMERIC_INPUT_CLASS}`}
       fill="outline"
       label={label}
       labelPlacement="floating"
       data-field={named ? label : undefined}
-      type="text"
-      inputmode={inputmode}
+      {...typing}
       value={value}
       onIonInput={(event) => onInput(event.detail.value ?? '')}
     >
@@ -114,9 +126,8 @@ export function AmountInput({ label, value, onInput }: { label: string; value: s
       aria-label={label}
       data-field={label}
       fill="solid"
-      className="code-sheet-input"
-      type="text"
-      inputmode="decimal"
+      className={'code-sheet-input ' + NUMERIC_INPUT_CLASS}
+      {...numericInputProps()}
       value={value}
       onIonInput={(event) => onInput(event.detail.value ?? '')}
     >
