@@ -168,13 +168,14 @@ export class ListChannel {
       job.lists = new Map(message.batched.map((index) => [index, []]));
       job.left = message.batches;
     } else {
-      const list = job.lists?.get(message.entry);
-      if (!list || job.reply === undefined || job.left === undefined) return;
+      const { reply, lists } = job;
+      const list = lists?.get(message.entry);
+      if (!list || reply === undefined || job.left === undefined) return;
       for (const record of message.records) list.push(record);
       if (--job.left > 0) return;
-      const entries = Object.entries(job.reply.result).map(([key, value], index) => [key, job.lists?.get(index) ?? value]);
+      const entries = Object.entries(reply.result).map(([key, value], index) => [key, lists?.get(index) ?? value]);
       this.finish(message.id, job);
-      job.resolve({ ...job.reply, result: Object.fromEntries(entries) as ApiResult });
+      job.resolve({ ...reply, result: Object.fromEntries(entries) as ApiResult });
     }
   }
 
