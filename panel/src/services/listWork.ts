@@ -49,7 +49,7 @@ type FromReader =
   | { id: number; kind: 'batch'; entry: number; records: unknown[] };
 
 /** About this much reply text goes into one batch; its records take a few milliseconds to take in on a phone. */
-export const BATCH_CHARS = 256 * 1024;
+export const BATCH_CHARS = 128 * 1024;
 
 /** The reader's side: answers every request that arrives on `port`, one reply after another as each is read. */
 export function serveLists(port: ListPort, batchChars = BATCH_CHARS): void {
