@@ -72,7 +72,9 @@ function checkStatus(status: number, reply: ApiResult, defaultError: string): Ap
 async function exchange(method: string, path: string, options: CallOptions): Promise<{ status: number; parsed: ApiResult }> {
   const headers = await getHeaders();
   if (options.list) {
-    const reply = await readList({ url: getApiBaseUrl() + path, headers, withText: options.onReply !== undefined });
+    // A worker would resolve a relative address against its own script's: the page resolves it first.
+    const url = globalThis.location ? new URL(getApiBaseUrl() + path, globalThis.location.href).href : getApiBaseUrl() + path;
+    const reply = await readList({ url, headers, withText: options.onReply !== undefined });
     options.onStatus?.(reply.status);
     options.onReply?.(reply.status, reply.text ?? '');
     if ('error' in reply) throw new Error(reply.error);
