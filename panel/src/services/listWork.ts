@@ -1,9 +1,10 @@
 // The work of one list reply (fetch, body decoding, JSON parsing) and the messages with which a worker hands
-// its outcome to the page: the reply's small members at once, then each long list in batches, so that no task
+// its outcome to the page: the reply's small members at once, then each long list in pieces, so that no task
 // of the page has to take in a hundred thousand records at a time.
 import { errorText } from '../lib/errors';
 import type { ApiResult } from '../lib/records';
 import { parseObject, readBody } from './reply';
+import { cutReply, type CutReply } from './replyCuts';
 
 export interface ListRequest {
   url: string;
@@ -42,13 +43,16 @@ export interface ListPort {
   postMessage(message: unknown): void;
 }
 
+/** A reply read to its end, as the reader sends it: the head of its text and how many pieces follow. */
+type ReplyMessage = { status: number; text?: string } & ({ error: string } | { head: string; keys: string[]; pieces: number });
+
 type FromReader =
   | { kind: 'ready' }
   | { id: number; kind: 'failed'; message: string }
-  | { id: number; kind: 'reply'; reply: ListReply; batched: number[]; batches: number }
-  | { id: number; kind: 'batch'; entry: number; records: unknown[] };
+  | ({ id: number; kind: 'reply' } & ReplyMessage)
+  | { id: number; kind: 'piece'; key: string; piece: string };
 
-/** About this much reply text goes into one batch; its records take a few milliseconds to take in on a phone. */
+/** About this much reply text goes into one piece; the page parses it in a few milliseconds on a phone. */
 export const BATCH_CHARS = 128 * 1024;
 
 /** The reader's side: answers every request that arrives on `port`, one reply after another as each is read. */
@@ -60,6 +64,11 @@ export function serveLists(port: ListPort, batchChars = BATCH_CHARS): void {
   port.postMessage({ kind: 'ready' } satisfies FromReader);
 }
 
+/**
+ * Reads one reply and parses it here, so that a body that is not a JSON object fails with the very text of the
+ * in-line path; a valid one travels as its own text, cut into pieces, which the page parses a piece per task.
+ * Parsed records would cost the page more to take in than their text, and half as much memory again.
+ */
 async function answer(port: ListPort, id: number, request: ListRequest, batchChars: number): Promise<void> {
   const post = (message: FromReader) => port.postMessage(message);
   let status: number;
@@ -71,39 +80,35 @@ async function answer(port: ListPort, id: number, request: ListRequest, batchCha
     return;
   }
   const reply = parsed(status, text, request.withText);
+  const shown = request.withText ? { status, text } : { status };
   if (!('result' in reply)) {
-    post({ id, kind: 'reply', reply, batched: [], batches: 0 });
+    post({ id, kind: 'reply', ...shown, error: reply.error });
     return;
   }
-  const entries = Object.entries(reply.result);
-  const batched: number[] = [];
-  const sizes: number[] = [];
-  let batches = 0;
-  entries.forEach(([, value], index) => {
-    if (!Array.isArray(value) || value.length === 0) return;
-    // Records of one list are alike in size: the share of the text gives the records per batch.
-    const size = Math.max(1, Math.floor((value.length * batchChars) / Math.max(text.length, 1)));
-    if (value.length <= size) return;
-    batched.push(index);
-    sizes.push(size);
-    batches += Math.ceil(value.length / size);
-  });
-  const head = entries.map(([key, value], index) => [key, batched.includes(index) ? null : value]);
-  post({ id, kind: 'reply', reply: { ...reply, result: Object.fromEntries(head) as ApiResult }, batched, batches });
-  batched.forEach((index, n) => {
-    const list = entries[index][1] as unknown[];
-    for (let start = 0; start < list.length; start += sizes[n]) {
-      post({ id, kind: 'batch', entry: index, records: list.slice(start, start + sizes[n]) });
-    }
-  });
+  let cut: CutReply | null;
+  try {
+    cut = cutReply(text, batchChars);
+  } catch {
+    cut = null; // cannot happen with a valid JSON text; the page then parses the whole
+  }
+  if (cut === null) {
+    post({ id, kind: 'reply', ...shown, head: text, keys: [], pieces: 0 });
+    return;
+  }
+  const keys = cut.lists.map((list) => list.key);
+  const pieces = cut.lists.reduce((n, list) => n + list.pieces.length, 0);
+  post({ id, kind: 'reply', ...shown, head: cut.head, keys, pieces });
+  for (const { key, pieces: texts } of cut.lists) for (const piece of texts) post({ id, kind: 'piece', key, piece });
 }
 
 interface Job {
   request: ListRequest;
   resolve: (reply: ListReply) => void;
   reject: (error: Error) => void;
-  reply?: ListReply & { result: ApiResult };
-  lists?: Map<number, unknown[]>;
+  status?: number;
+  text?: string;
+  head?: ApiResult;
+  lists?: Map<string, unknown[]>;
   left?: number;
 }
 
@@ -158,31 +163,41 @@ export class ListChannel {
     if (message.kind === 'failed') {
       this.finish(message.id, job);
       job.reject(new Error(message.message));
-    } else if (message.kind === 'reply') {
-      if (message.batches === 0 || !('result' in message.reply)) {
+      return;
+    }
+    if (message.kind === 'reply') {
+      const shown = 'text' in message ? { status: message.status, text: message.text } : { status: message.status };
+      if ('error' in message) {
         this.finish(message.id, job);
-        job.resolve(message.reply);
+        job.resolve({ ...shown, error: message.error });
         return;
       }
-      job.reply = message.reply;
-      job.lists = new Map(message.batched.map((index) => [index, []]));
-      job.left = message.batches;
+      Object.assign(job, shown);
+      job.head = JSON.parse(message.head) as ApiResult;
+      job.lists = new Map(message.keys.map((key) => [key, []]));
+      job.left = message.pieces;
     } else {
-      const { reply, lists } = job;
-      const list = lists?.get(message.entry);
-      if (!list || reply === undefined || job.left === undefined) return;
-      for (const record of message.records) list.push(record);
-      if (--job.left > 0) return;
-      const entries = Object.entries(reply.result).map(([key, value], index) => [key, lists?.get(index) ?? value]);
-      this.finish(message.id, job);
-      job.resolve({ ...reply, result: Object.fromEntries(entries) as ApiResult });
+      const list = job.lists?.get(message.key);
+      if (!list || job.left === undefined) return;
+      for (const record of JSON.parse(message.piece) as unknown[]) list.push(record);
+      job.left--;
     }
+    if (job.left === 0) this.complete(message.id, job);
+  }
+
+  private complete(id: number, job: Job): void {
+    const { status = 0, text, head = {}, lists = new Map<string, unknown[]>() } = job;
+    // The lists go back in their places (a key such as "__proto__" stays a key of its own).
+    const result = Object.fromEntries(Object.entries(head).map(([key, value]) => [key, lists.has(key) ? lists.get(key) : value]));
+    this.finish(id, job);
+    job.resolve({ ...(job.request.withText ? { status, text } : { status }), result: result as ApiResult });
   }
 
   private finish(id: number, job: Job): void {
     this.jobs.delete(id);
     job.lists = undefined;
-    job.reply = undefined;
+    job.head = undefined;
+    job.text = undefined;
     if (this.jobs.size === 0) this.onIdle?.();
   }
 }
