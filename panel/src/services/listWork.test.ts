@@ -7,7 +7,7 @@ import { ListChannel, readListReply, serveLists, type ListPort, type ListReply, 
 
 const { server, store } = withTestServer();
 
-// A reader served over a real MessageChannel: the same structured cloning as a worker's messages. The batches
+// A reader served over a real MessageChannel: the same structured cloning as a worker's messages. The pieces
 // are tiny, so a list of a few records already crosses in many of them.
 const channel = new MessageChannel();
 serveLists(channel.port1 as unknown as ListPort, 40);
@@ -40,7 +40,7 @@ const body = (text: string) => Buffer.from(text, 'utf8');
 
 describe('the worker path and the in-line path', () => {
   it.each<[string, ScriptedReply]>([
-    ['a long list in many batches, Arabic and floats', { body: body(`{"success":true,"data":[${users}],"total":1e21,"tiny":5e-324,"neg":-0}`) }],
+    ['a long list in many pieces, Arabic and floats', { body: body(`{"success":true,"data":[${users}],"total":1e21,"tiny":5e-324,"neg":-0}`) }],
     ['two lists and members around them, in their order', { body: body(`{"codes":[${users}],"success":true,"data":null,"employees":[${users}],"z":{"a":[1,2]}}`) }],
     ['an empty list and a list of one', { body: body('{"success":true,"data":[],"servers":[{"id":1}]}') }],
     ['a key named __proto__', { body: body(`{"__proto__":{"polluted":true},"data":[${users}]}`) }],

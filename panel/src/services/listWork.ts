@@ -52,14 +52,18 @@ type FromReader =
   | ({ id: number; kind: 'reply' } & ReplyMessage)
   | { id: number; kind: 'piece'; key: string; piece: string };
 
-/** About this much reply text goes into one piece; the page parses it in a few milliseconds on a phone. */
-export const BATCH_CHARS = 128 * 1024;
+/**
+ * About this much reply text goes into one piece: the page parses it in a millisecond or two on a phone, and
+ * the piece, two bytes a character with any Arabic in it, stays under the size that a JavaScript engine puts
+ * straight into its old generation (128 KB in V8), where only a full collection would free it.
+ */
+export const PIECE_CHARS = 48 * 1024;
 
 /** The reader's side: answers every request that arrives on `port`, one reply after another as each is read. */
-export function serveLists(port: ListPort, batchChars = BATCH_CHARS): void {
+export function serveLists(port: ListPort, pieceChars = PIECE_CHARS): void {
   port.onmessage = (event) => {
     const { id, request } = event.data as { id: number; request: ListRequest };
-    void answer(port, id, request, batchChars);
+    void answer(port, id, request, pieceChars);
   };
   port.postMessage({ kind: 'ready' } satisfies FromReader);
 }
@@ -69,7 +73,7 @@ export function serveLists(port: ListPort, batchChars = BATCH_CHARS): void {
  * in-line path; a valid one travels as its own text, cut into pieces, which the page parses a piece per task.
  * Parsed records would cost the page more to take in than their text, and half as much memory again.
  */
-async function answer(port: ListPort, id: number, request: ListRequest, batchChars: number): Promise<void> {
+async function answer(port: ListPort, id: number, request: ListRequest, pieceChars: number): Promise<void> {
   const post = (message: FromReader) => port.postMessage(message);
   let status: number;
   let text: string;
@@ -87,7 +91,7 @@ async function answer(port: ListPort, id: number, request: ListRequest, batchCha
   }
   let cut: CutReply | null;
   try {
-    cut = cutReply(text, batchChars);
+    cut = cutReply(text, pieceChars);
   } catch {
     cut = null; // cannot happen with a valid JSON text; the page then parses the whole
   }
@@ -112,7 +116,7 @@ interface Job {
   left?: number;
 }
 
-/** The page's side of one reader: sends requests and puts each reply back together from its batches. */
+/** The page's side of one reader: sends requests and puts each reply back together from its pieces. */
 export class ListChannel {
   private readonly jobs = new Map<number, Job>();
   private nextId = 1;
