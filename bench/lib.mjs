@@ -66,10 +66,10 @@ async function waitForHttp(url, child, deadline) {
 }
 
 /**
- * Starts the reference server on a free port with a new database in a temporary folder.
+ * Starts the reference server on a free port with a new database in a temporary folder (`env` adds settings).
  * Resolves to { url, username, password, stop }.
  */
-export async function startServer({ seed = 'large', panelDir = panelBuild() } = {}) {
+export async function startServer({ seed = 'large', panelDir = panelBuild(), env = {} } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'panel-bench-'));
   const port = await freePort();
   const username = 'admin';
@@ -86,6 +86,7 @@ export async function startServer({ seed = 'large', panelDir = panelBuild() } = 
       ADMIN_PASSWORD: password,
       LOGIN_RATE_LIMIT: '1000',
       PANEL_DIR: panelDir,
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -21,6 +21,8 @@ export interface ScriptedReply {
   body?: Buffer | string | unknown;
   /** Never answer (the request stays open until the server closes). */
   hang?: boolean;
+  /** Announce the whole body's length, send only this many bytes of it, then drop the connection. */
+  cutAfter?: number;
 }
 
 /** A scripted answer, or a function that picks one for each request (it may wait before answering). */
@@ -43,6 +45,11 @@ function answer(res: ServerResponse, scripted: ScriptedReply): void {
   const bytes = Buffer.isBuffer(body)
     ? body
     : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body ?? { success: true }), 'utf8');
+  if (scripted.cutAfter !== undefined) {
+    res.writeHead(scripted.status ?? 200, { ...(scripted.headers ?? JSON_TYPE), 'content-length': String(bytes.length) });
+    res.write(bytes.subarray(0, scripted.cutAfter), () => res.destroy());
+    return;
+  }
   res.writeHead(scripted.status ?? 200, scripted.headers ?? JSON_TYPE);
   res.end(bytes);
 }

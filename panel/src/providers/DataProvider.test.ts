@@ -428,6 +428,37 @@ describe('statistics', () => {
     expect(provider.paidCodesCount + provider.unpaidCodesCount).toBe(provider.codesCount);
   });
 
+  it('walks a list again when its length has changed, and a new list at its first read', () => {
+    const provider = new DataProvider();
+    const codes: Rec[] = [{ used: 1, is_paid: 'true', paid_amount: 5 }];
+    provider.codes = codes;
+    expect([provider.usedCodesCount, provider.totalPaidAmount, provider.totalUnpaidAmount]).toEqual([1, 5, 0]);
+    codes.push({ used: true, is_paid: 'false', price: '2.5' });
+    expect([provider.usedCodesCount, provider.unpaidUsedCodesCount, provider.totalUnpaidAmount]).toEqual([2, 1, 2.5]);
+    provider.codes = [{ used: 0 }];
+    expect([provider.usedCodesCount, provider.unusedCodesCount, provider.unpaidCodesCount]).toEqual([0, 1, 1]);
+  });
+
+  it('a full load gives the figures of a walk over the list, long lists walked a slice at a time', async () => {
+    // Prices whose sum depends on the order of the additions.
+    const codes = Array.from({ length: 12_345 }, (_, i) => ({
+      used: i % 3 === 0 ? 1 : '1',
+      is_paid: i % 5 === 0 ? 'true' : i % 7 === 0 ? 1 : 'false',
+      price: (i % 11) * 0.1 + 1e-9 * i,
+      paid_amount: String((i % 13) * 0.3),
+    }));
+    route = lists({ codes });
+    const loaded = new DataProvider();
+    await loaded.loadAllData();
+    const walked = new DataProvider();
+    walked.codes = JSON.parse(JSON.stringify(codes)) as Rec[];
+    for (const stat of all) expect(loaded[stat], stat).toBe(walked[stat]);
+    let unpaid = 0.0;
+    for (const code of codes) if (code.is_paid !== 'true') unpaid += code.price;
+    expect(loaded.totalUnpaidAmount).toBe(unpaid);
+    expect(loaded.usedCodesCount).toBe(4115);
+  });
+
   it('follows the collections at every read', () => {
     const provider = new DataProvider();
     provider.users = [alice];

@@ -72,17 +72,67 @@ export function resultWithListsCounted(result: ApiResult): string {
   }
 }
 
-function count(list: readonly Rec[], rule: (record: Rec) => boolean): number {
-  let n = 0;
-  for (const record of list) if (rule(record)) n++;
-  return n;
-}
-
-function sum(list: readonly Rec[], key: string, rule: (record: Rec) => boolean = () => true): number {
+function sum(list: readonly Rec[], key: string): number {
   let total = 0.0;
   // An element that is not an object has no member: it adds 0.
-  for (const record of list) if (rule(record)) total += toAmount(field(record, key));
+  for (const record of list) total += toAmount(field(record, key));
   return total;
+}
+
+/** The code figures, found in one walk over the list. */
+interface CodeFigures {
+  used: number;
+  paid: number;
+  unpaidUsed: number;
+  paidAmount: number;
+  unpaidAmount: number;
+}
+
+/** Walks codes[from, to) into `figures`: the totals add in list order, as separate walks would. */
+function walkCodes(codes: readonly Rec[], from: number, to: number, figures: CodeFigures): void {
+  for (let i = from; i < to; i++) {
+    const code = codes[i];
+    const used = isCodeUsed(code);
+    if (used) figures.used++;
+    if (isCodePaid(code)) {
+      figures.paid++;
+      figures.paidAmount += toAmount(field(code, 'paid_amount'));
+    } else {
+      if (used) figures.unpaidUsed++;
+      figures.unpaidAmount += toAmount(field(code, 'price'));
+    }
+  }
+}
+
+const noFigures = (): CodeFigures => ({ used: 0, paid: 0, unpaidUsed: 0, paidAmount: 0.0, unpaidAmount: 0.0 });
+
+/**
+ * What the walk over a codes list found. Lists are replaced whole and never changed in place, so the figures of
+ * a list stay true of it; a list whose length has changed all the same is walked again.
+ */
+const walked = new WeakMap<readonly Rec[], { length: number; figures: CodeFigures }>();
+
+function figuresOf(codes: readonly Rec[]): CodeFigures {
+  const known = walked.get(codes);
+  if (known && known.length === codes.length) return known.figures;
+  const figures = noFigures();
+  walkCodes(codes, 0, codes.length, figures);
+  walked.set(codes, { length: codes.length, figures });
+  return figures;
+}
+
+/** Codes walked per task when the figures are prepared ahead: a few milliseconds each on a phone. */
+const WALK_SLICE = 5000;
+
+/** Walks a long list a slice per task, so the page stays responsive; the figures are then ready to read. */
+async function prepareFigures(codes: readonly Rec[]): Promise<void> {
+  if (walked.has(codes)) return;
+  const figures = noFigures();
+  for (let from = 0; from < codes.length; from += WALK_SLICE) {
+    if (from > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    walkCodes(codes, from, Math.min(codes.length, from + WALK_SLICE), figures);
+  }
+  walked.set(codes, { length: codes.length, figures });
 }
 
 /** The one in-memory copy of the business data: every collection as received, every change through the server. */
@@ -156,7 +206,8 @@ export class DataProvider extends Observable {
     await Promise.allSettled([
       this.loadUsers(),
       this.loadEmployees(),
-      this.loadCodes(),
+      // The home tab reads the code figures as soon as the flag drops: they are walked while the rest arrives.
+      this.loadCodes().then(() => prepareFigures(this.codes)),
       this.loadSubscriptions(),
       this.loadAddons(),
       this.loadPaymentMethods(),
@@ -207,7 +258,7 @@ export class DataProvider extends Observable {
   readonly updatePaymentMethod = this.changing('updatePaymentMethod', 'loadPaymentMethods');
   readonly deletePaymentMethod = this.changing('deletePaymentMethod', 'loadPaymentMethods');
 
-  // Statistics: recomputed from the collections at every read.
+  // Statistics: from the collections as they are at the read (the code figures walked once per list).
 
   get usersCount(): number {
     return this.users.length;
@@ -230,31 +281,31 @@ export class DataProvider extends Observable {
   }
 
   get usedCodesCount(): number {
-    return count(this.codes, isCodeUsed);
+    return figuresOf(this.codes).used;
   }
 
   get unusedCodesCount(): number {
-    return count(this.codes, (code) => !isCodeUsed(code));
+    return this.codes.length - figuresOf(this.codes).used;
   }
 
   get paidCodesCount(): number {
-    return count(this.codes, isCodePaid);
+    return figuresOf(this.codes).paid;
   }
 
   get unpaidCodesCount(): number {
-    return count(this.codes, (code) => !isCodePaid(code));
+    return this.codes.length - figuresOf(this.codes).paid;
   }
 
   get unpaidUsedCodesCount(): number {
-    return count(this.codes, (code) => isCodeUsed(code) && !isCodePaid(code));
+    return figuresOf(this.codes).unpaidUsed;
   }
 
   get totalPaidAmount(): number {
-    return sum(this.codes, 'paid_amount', isCodePaid);
+    return figuresOf(this.codes).paidAmount;
   }
 
   get totalUnpaidAmount(): number {
-    return sum(this.codes, 'price', (code) => !isCodePaid(code));
+    return figuresOf(this.codes).unpaidAmount;
   }
 
   get totalEmployeeBalance(): number {

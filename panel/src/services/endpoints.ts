@@ -110,13 +110,14 @@ export const endpoints = {
   getUsers: (): Promise<ApiResult> =>
     // The body is never printed: user records carry passwords.
     request('GET', '/api/users', undefined, {
-      onReply: (status) => console.log(`Users response: ${status}`),
+      list: true,
+      onStatus: (status) => console.log(`Users response: ${status}`),
       onFailure: (message) => console.log(`Error getting users: ${message}`),
     }),
 
   deleteUser: (id: number): Promise<ApiResult> => request('DELETE', withId('/api/users', id)),
 
-  getEmployees: (): Promise<ApiResult> => request('GET', '/api/employees'),
+  getEmployees: (): Promise<ApiResult> => request('GET', '/api/employees', undefined, { list: true }),
 
   createEmployee: (username: string, password: string, type: string, balance: number): Promise<ApiResult> =>
     request('POST', '/api/employees', () => ({ username, password, type, balance: float(balance) })),
@@ -146,7 +147,7 @@ export const endpoints = {
       payment_info: paymentInfoText(paymentInfo),
     })),
 
-  getCodes: (): Promise<ApiResult> => request('GET', '/api/codes'),
+  getCodes: (): Promise<ApiResult> => request('GET', '/api/codes', undefined, { list: true }),
 
   createCode: (
     codeType: string,
@@ -186,7 +187,7 @@ export const endpoints = {
 
   deleteCode: (id: number): Promise<ApiResult> => request('DELETE', withId('/api/codes', id)),
 
-  getSubscriptions: (): Promise<ApiResult> => request('GET', '/api/subscriptions'),
+  getSubscriptions: (): Promise<ApiResult> => request('GET', '/api/subscriptions', undefined, { list: true }),
 
   createSubscription: (
     name: string,
@@ -221,7 +222,7 @@ export const endpoints = {
 
   deleteSubscription: (id: number): Promise<ApiResult> => request('DELETE', withId('/api/subscriptions', id)),
 
-  getAddons: (): Promise<ApiResult> => request('GET', '/api/addons'),
+  getAddons: (): Promise<ApiResult> => request('GET', '/api/addons', undefined, { list: true }),
 
   createAddon: (
     name: string,
@@ -250,6 +251,7 @@ export const endpoints = {
 
   getServers: (): Promise<ApiResult> =>
     request('GET', '/api/servers', undefined, {
+      list: true,
       onReply: (_status, text) => console.log(`Get servers response: ${text}`),
     }),
 
@@ -284,6 +286,7 @@ export const endpoints = {
 
   getPaymentMethods: (): Promise<ApiResult> =>
     request('GET', '/api/payment-methods', undefined, {
+      list: true,
       onReply: (_status, text) => console.log(`Get payment methods response: ${text}`),
     }),
 
@@ -314,5 +317,5 @@ export const endpoints = {
   deletePaymentMethod: (id: number): Promise<ApiResult> =>
     request('DELETE', withId('/api/payment-methods', id), undefined, { checked: 'فشل حذف طريقة الدفع', ...logged('Delete payment method') }),
 
-  getTransactions: (): Promise<ApiResult> => request('GET', '/api/all-transactions'),
+  getTransactions: (): Promise<ApiResult> => request('GET', '/api/all-transactions', undefined, { list: true }),
 };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { rowKeyList, shownRowKeys } from '../lib/ids';
+import { whenIdle } from '../platform/idle';
 import type { Rec } from '../lib/records';
 
 /**
@@ -74,4 +75,17 @@ export function useShownRows(
   const shown = useMemo(() => (kept ? kept.map((position) => records[position]) : records), [records, kept]);
   const keyOf = useMemo(() => shownRowKeys(keyList, kept), [keyList, kept]);
   return { shown, keyOf };
+}
+
+/**
+ * How many items of a long list to draw: `first` at once, then `step` more at each idle moment (half a second
+ * at most apart), so that a thousand cards never make one long task. It starts over when the component mounts.
+ */
+export function useGrowingCount(length: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= length) return undefined;
+    return whenIdle(() => setCount((shown) => shown + step), 500);
+  }, [count, length, step]);
+  return Math.min(count, length);
 }

@@ -7,6 +7,7 @@ import { FilterChip } from './FilterChip';
 import { LazyList } from './LazyList';
 import { useDeleteConfirmation } from './DeleteConfirmation';
 import { useMessageBar } from './MessageBar';
+import { useGrowingCount } from './hooks';
 
 beforeAll(() => setRowHeight(100));
 
@@ -128,5 +129,22 @@ describe('LazyList', () => {
     expect(shown).toBeLessThan(50);
     fireEvent.click(screen.getByText('shrink'));
     await waitFor(() => expect(document.querySelectorAll('.row')).toHaveLength(1));
+  });
+});
+
+describe('useGrowingCount', () => {
+  it('draws the first items at once and the rest a step at each idle moment, to the end and no further', async () => {
+    const counts: number[] = [];
+    function Grower({ length }: { length: number }) {
+      const count = useGrowingCount(length, 20, 100);
+      counts.push(count);
+      return <div data-testid="count">{count}</div>;
+    }
+    const { rerender } = render(<Grower length={250} />);
+    expect(counts[0]).toBe(20);
+    await waitFor(() => expect(screen.getByTestId('count').textContent).toBe('250'), { timeout: 5000 });
+    expect([...new Set(counts)]).toEqual([20, 120, 220, 250]);
+    rerender(<Grower length={5} />);
+    expect(screen.getByTestId('count').textContent).toBe('5');
   });
 });

@@ -12,9 +12,11 @@ import {
   wallet,
 } from 'ionicons/icons';
 import { formatMoney } from '../../lib/amount';
+import type { Rec } from '../../lib/records';
 import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, ACCENT_END } from '../../theme/colors';
 import type { DataProvider } from '../../providers/DataProvider';
+import { useGrowingCount } from '../../widgets/hooks';
 import { StatCard } from '../../widgets/StatCard';
 import { LoadingContent } from '../../widgets/TabStates';
 import { DashboardServerCard } from './DashboardServerCard';
@@ -44,6 +46,12 @@ const STATS: readonly Stat[] = [
   { title: 'المدفوعة', value: (d) => formatMoney(d.totalPaidAmount), icon: card, colors: ['#56AB2F', '#228B22'] },
   { title: 'غير المدفوعة', value: (d) => formatMoney(d.totalUnpaidAmount), icon: cashOff, colors: ['#E74C3C', '#8B0000'] },
 ];
+
+/** The first cards come with the figures; a fleet of a thousand follows a hundred at a time. */
+function ServerLoads({ servers }: { servers: readonly Rec[] }) {
+  const shown = useGrowingCount(servers.length, 20, 100);
+  return servers.slice(0, shown).map((server, index) => <DashboardServerCard key={index} server={server} />);
+}
 
 /** The home tab: the figures of the business and the load of every server. */
 export function DashboardHome() {
@@ -82,9 +90,7 @@ export function DashboardHome() {
           ))}
         </div>
         <h2 className="dashboard-heading">🖥️ السيرفرات</h2>
-        {data.servers.map((server, index) => (
-          <DashboardServerCard key={index} server={server} />
-        ))}
+        <ServerLoads servers={data.servers} />
       </div>
     </IonContent>
   );
