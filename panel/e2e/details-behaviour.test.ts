@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ApiHandler } from './support';
 import { pick } from './support/codes';
 import { expand, openDialog, openEmployeesTab } from './support/employees';
+import { openUsersTab } from './support/users-fixtures';
 
 test('the add-balance progress overlay is a dialog named for what it waits for', async ({ page }) => {
   let answer: (() => void) | undefined;
@@ -23,4 +24,45 @@ test('the add-balance progress overlay is a dialog named for what it waits for',
   await expect.poll(() => answer !== undefined).toBe(true);
   answer!();
   await expect(progress).toHaveCount(0);
+});
+
+test.describe('on a laptop', () => {
+  test.use({ hasTouch: false });
+
+  const users = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, username: `user${i + 1}`, email: `u${i + 1}@example.com` }));
+  const tabs: [string, (page: Page) => Promise<Locator>][] = [
+    ['the users tab', async (page) => page.locator('.user-card').first()],
+    ['the home tab', async (page) => {
+      await page.getByRole('tab', { name: 'الرئيسية' }).click();
+      return page.locator('.stat-card').first();
+    }],
+  ];
+  for (const [tab, start] of tabs) {
+    test(`with a mouse, every pull on ${tab} reloads and selects no text`, async ({ page }) => {
+      let loads = 0;
+      await openUsersTab(page, { users }, (request) => {
+        if (request.method === 'GET' && request.path === '/api/users') loads += 1;
+        return undefined;
+      });
+      await expect(page.locator('.user-card')).toHaveCount(6);
+      for (const pull of [1, 2]) {
+        const from = await start(page);
+        await expect(from).toBeVisible();
+        const box = (await from.boundingBox())!;
+        const before = loads;
+        // Down and a little sideways across the first cards' texts, as a hand on a touchpad pulls.
+        const x = box.x + box.width * 0.7;
+        await page.mouse.move(x, box.y + 10);
+        await page.mouse.down();
+        for (let step = 1; step <= 15; step++) {
+          await page.mouse.move(x - step * 6, box.y + 10 + step * 20);
+          await page.waitForTimeout(16);
+        }
+        await page.mouse.up();
+        await expect.poll(() => loads, { message: `pull ${pull} reloads the users` }).toBe(before + 1);
+        expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
+        await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      }
+    });
+  }
 });

@@ -16,7 +16,7 @@ import { useData } from '../../providers/ProvidersContext';
 import { ACCENT, ACCENT_END } from '../../theme/colors';
 import type { DataProvider } from '../../providers/DataProvider';
 import { StatCard } from '../../widgets/StatCard';
-import { LoadingContent } from '../../widgets/TabStates';
+import { LoadingContent, PULL_WITHOUT_SELECTION } from '../../widgets/TabStates';
 import { DashboardServerCard } from './DashboardServerCard';
 import './DashboardHome.css';
 
@@ -71,7 +71,7 @@ export function DashboardHome() {
 
   return (
     <IonContent className="dashboard-home" ref={content}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh} {...PULL_WITHOUT_SELECTION}>
         <IonRefresherContent />
       </IonRefresher>
       <div className="dashboard-body">
