@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ApiHandler } from './support';
-import { pick } from './support/codes';
+import { card, openCodesTab, openSheet, pick } from './support/codes';
 import { expand, openDialog, openEmployeesTab } from './support/employees';
+import { fingerDrag } from './support/subscriptions';
 import { openUsersTab } from './support/users-fixtures';
 
 test('the add-balance progress overlay is a dialog named for what it waits for', async ({ page }) => {
@@ -24,6 +25,36 @@ test('the add-balance progress overlay is a dialog named for what it waits for',
   await expect.poll(() => answer !== undefined).toBe(true);
   answer!();
   await expect(progress).toHaveCount(0);
+});
+
+/** The focused element and whether a ring is drawn around it. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return { focused: focused?.className ?? '', ring: focused ? getComputedStyle(focused).outlineStyle !== 'none' : false };
+  });
+
+test('a focus handed back after touch and typing draws no ring; focus the keyboard moves keeps its ring', async ({ page }) => {
+  await openCodesTab(page, { codes: [{ id: 1, code: 'PAY-ME', price: 500 }], paymentMethods: [] });
+  const chip = card(page, 'PAY-ME').locator('.code-chip');
+  await chip.tap();
+  const box = (await chip.boundingBox())!;
+  await fingerDrag(page, box.x + 40, box.y + box.height / 2, 240, 0);
+  const sheet = openSheet(page);
+  await expect(sheet).toBeVisible();
+  const amount = sheet.getByRole('textbox', { name: 'المبلغ المدفوع', exact: true });
+  await amount.tap();
+  // Keys as a phone's keyboard sends them.
+  await page.keyboard.type('0');
+  // Closed as the phone's back gesture or a finished payment closes it, without a tap that takes the focus.
+  await sheet.evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+  await expect(openSheet(page)).toHaveCount(0);
+  await expect.poll(() => focusRing(page)).toEqual({ focused: expect.stringContaining('code-chip'), ring: false });
+
+  // From the keyboard the ring shows.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focusRing(page)).toEqual({ focused: expect.stringContaining('code-chip'), ring: true });
 });
 
 test.describe('on a laptop', () => {

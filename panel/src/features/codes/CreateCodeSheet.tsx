@@ -200,7 +200,7 @@ function TypeChip({ label, selected, onSelect }: { label: string; selected: bool
   return (
     <button
       type="button"
-      className="type-chip"
+      className="type-chip ion-focusable"
       aria-pressed={selected}
       style={{
         background: selected ? ACCENT : DARK_GREY,
