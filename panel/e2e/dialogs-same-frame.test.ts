@@ -122,3 +122,20 @@ test('the payment details of the pay sheet keep two fields typed within one fram
   const paid = log.filter((request) => request.method === 'PUT' && request.path === '/api/codes').map((request) => request.body);
   expect(paid).toEqual(['{"id":12,"is_paid":"true","paid_amount":500.0,"payment_method_id":3,"payment_info":"{\\"account\\":\\"0022\\",\\"key\\":\\"17\\"}"}']);
 });
+
+test('switching "مدفوع" on in the frame a price is typed copies that price', async ({ page }) => {
+  await openCodesTab(page, { codes: [] });
+  await page.getByRole('button', { name: 'إنشاء كود' }).click();
+  const sheet = openSheet(page);
+  const toggle = sheet.locator('ion-toggle');
+  await toggle.click();
+  await expect(sheet.getByRole('textbox', { name: 'المبلغ المدفوع', exact: true })).toHaveCount(0);
+  const priceId = await sheet.getByRole('textbox', { name: 'السعر', exact: true }).evaluate((input) => input.id);
+  await sheet.evaluate((root, id) => {
+    const input = root.querySelector<HTMLInputElement>('#' + id)!;
+    input.value = '750';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+    root.querySelector<HTMLElement>('ion-toggle')!.click();
+  }, priceId);
+  await expect(sheet.getByRole('textbox', { name: 'المبلغ المدفوع', exact: true })).toHaveValue('750');
+});
