@@ -120,6 +120,8 @@ test('a code is paid and then deleted with the keyboard alone', async ({ page })
   await page.keyboard.press('Enter');
   const options = page.locator('ion-popover, ion-alert, ion-action-sheet').last();
   await expect(options).toBeVisible();
+  // Until the options have taken the focus, the sheet beneath still holds it and pulls a Tab back to itself.
+  await expect.poll(() => options.evaluate((list) => list.contains(document.activeElement))).toBe(true);
   // The options are one stop of Tab; the arrow keys move between them.
   await tabTo(page, 'CCP');
   await page.keyboard.press('ArrowDown');

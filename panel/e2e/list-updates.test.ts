@@ -111,6 +111,9 @@ test('after a new login the figures of the last session never show before the li
   });
   await expect(page.locator('.stat-card').first()).toBeVisible();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  // The last dashboard may still be leaving the page: its cards are not the new session's.
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  await expect(page.locator('.stat-card')).toHaveCount(0);
 
   gate = new Promise((resolve) => (release = resolve));
   await page.evaluate(() => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ApiRequest } from './support';
-import { dialog, fingerDrag, innerTab, itemsPage, openItemsTab, swipePages } from './support/subscriptions';
+import { dialog, fingerDrag, innerTab, itemsPage, openItemsTab, swipePages, untilPagesTakeTouches } from './support/subscriptions';
 
 const subscriptions = [
   { id: 1, name: 'Premium Plus', offer_id: 'OFF-A' },
@@ -90,6 +90,7 @@ test('pulling a list down reloads only its own collection', async ({ page }) => 
   });
   await expect(names(page, 'subscriptions')).toHaveCount(4);
   const before = log.length;
+  await untilPagesTakeTouches(page);
   const box = (await itemsPage(page, 'subscriptions').boundingBox())!;
   await fingerDrag(page, box.x + box.width / 2, box.y + 40, 0, 400);
   await expect(names(page, 'subscriptions')).toHaveText(['Premium Plus', 'Basic', 'باقة العائلة', 'Two words', 'Fresh']);

@@ -23,9 +23,19 @@ export function innerTab(page: Page, label: 'الاشتراكات' | 'الإضا
   return page.locator('ion-segment-button', { hasText: label });
 }
 
+/**
+ * Waits until the pages take touches. Right after the pages move by themselves (the screen opens, a tab is
+ * tapped) the toolkit lets touches through them for a moment, to whatever lies below: a swipe or a pull then
+ * misses them and may even take the browser back a page.
+ */
+export async function untilPagesTakeTouches(page: Page): Promise<void> {
+  await expect(page.locator('ion-segment-view.subs-pages')).not.toHaveClass(/segment-view-scroll-disabled/);
+}
+
 async function openTab(page: Page): Promise<void> {
   await navTab(page, 'الاشتراكات').click();
   await expect(page.locator('.subs-search')).toBeVisible();
+  await untilPagesTakeTouches(page);
 }
 
 /** Opens the scripted dashboard on the subscriptions tab. */
@@ -87,6 +97,7 @@ export async function fingerDrag(page: Page, x: number, y: number, dx: number, d
  * positive towards the right. In a right-to-left page the second tab lies to the left, reached by a swipe to the right.
  */
 export async function swipePages(page: Page, dx: number): Promise<void> {
+  await untilPagesTakeTouches(page);
   const box = await page.locator('.subs-body').boundingBox();
   if (!box) throw new Error('pages not visible');
   await fingerDrag(page, box.x + box.width / 2 - dx / 2, box.y + box.height - 160, dx, 0);

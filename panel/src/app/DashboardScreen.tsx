@@ -110,7 +110,7 @@ export function DashboardScreen() {
               key={tab.label}
               type="button"
               role="tab"
-              className="dashboard-nav-item"
+              className="dashboard-nav-item ion-focusable"
               aria-selected={index === selectedIndex}
               onClick={() => setSelectedIndex(index)}
             >

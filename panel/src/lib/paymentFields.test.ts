@@ -165,7 +165,8 @@ describe('the options text of an editor', () => {
     ['a blank piece between two commas', 'BNA, ,CPA,', ['BNA', 'CPA']],
     ['only commas and blanks', ' , ,, ', []],
     ['blanks inside a piece kept', 'Banque  BNA', ['Banque  BNA']],
-    ['the Arabic comma is not a separator', 'أ، ب', ['أ، ب']],
+    ['the Arabic comma separates like the Latin one', 'بدر، الجزائر، السلام', ['بدر', 'الجزائر', 'السلام']],
+    ['both commas in one text, an empty piece between them', 'BNA،,CPA ، بريد', ['BNA', 'CPA', 'بريد']],
   ];
   it.each(cases)('%s', (_label, text, options) => {
     expect(splitOptions(text)).toEqual(options);

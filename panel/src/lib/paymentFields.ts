@@ -180,10 +180,13 @@ export function parseInitialFields(text: string | null | undefined): FieldItem[]
   return items;
 }
 
-/** The options an editor's options text stands for: split at commas, each piece trimmed, empty pieces dropped. */
+/**
+ * The options an editor's options text stands for: split at commas, Latin "," or the Arabic "،" that Arabic
+ * keyboards type, each piece trimmed, empty pieces dropped.
+ */
 export function splitOptions(text: string): string[] {
   return text
-    .split(',')
+    .split(/[,\u060C]/)
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');
 }

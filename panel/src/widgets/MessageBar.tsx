@@ -86,7 +86,10 @@ export function useMessageBar(): { showMessage: (text: string, tone?: MessageTon
 
   // Placed once the change that asked for it is on screen, so a sheet that closed with it no longer counts.
   useLayoutEffect(() => {
-    if (message && !message.placement) setMessage({ ...message, placement: place() });
+    if (!message || message.placement) return;
+    const placement = place();
+    // A newer message asked for meanwhile is placed in its own turn.
+    setMessage((current) => (current === message ? { ...current, placement } : current));
   }, [message]);
 
   const serial = message?.serial;

@@ -17,7 +17,8 @@ export interface PaymentDetailsFormProps {
   /** The id of the chosen payment method, as the host's drop-down chose it; null when none. */
   chosenId: unknown;
   values: PaymentValues;
-  onChange: (values: PaymentValues) => void;
+  /** Gets an update of the latest values, so two inputs changed within one frame both keep their text. */
+  onChange: (update: (values: PaymentValues) => PaymentValues) => void;
 }
 
 /**
@@ -37,7 +38,7 @@ export function PaymentDetailsForm({ host, methods, chosenId, values, onChange }
             field={field}
             floating={floating}
             value={values.get(field.name) ?? ''}
-            onInput={(text) => onChange(setPaymentValue(values, field.name, text))}
+            onInput={(text) => onChange((old) => setPaymentValue(old, field.name, text))}
           />
         </div>
       ))}

@@ -173,12 +173,12 @@ export function SwipeActions({ record, onDelete, deleteLabel = 'حذف', seconda
         // The same actions for a screen reader or a keyboard; shown only while one of them has the focus.
         <div className="swipe-keys">
           {onDelete && (
-            <button type="button" className="swipe-key" style={{ background: RED }} onClick={onDelete}>
+            <button type="button" className="swipe-key ion-focusable" style={{ background: RED }} onClick={onDelete}>
               {deleteLabel}
             </button>
           )}
           {secondary && (
-            <button type="button" className="swipe-key" style={{ background: secondary.color }} onClick={secondary.onAction}>
+            <button type="button" className="swipe-key ion-focusable" style={{ background: secondary.color }} onClick={secondary.onAction}>
               {secondary.label}
             </button>
           )}

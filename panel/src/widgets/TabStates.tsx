@@ -74,6 +74,17 @@ export interface ListContentProps {
   children?: ReactNode;
 }
 
+function dropSelection() {
+  document.getSelection()?.removeAllRanges();
+}
+
+/**
+ * Spread on a pull-to-refresh: a mouse pull selects the text it drags over before the pull is recognised,
+ * and the next pull would then drag that selection instead of pulling. The page takes no selection while
+ * pulled (TabStates.css).
+ */
+export const PULL_WITHOUT_SELECTION = { onIonPullStart: dropSelection, onIonPull: dropSelection };
+
 /** Pull-to-refresh, drawn once: the tab's latest reload is read when the page is pulled. */
 const Refresher = memo(function Refresher({ onRefresh }: { onRefresh: { current: () => Promise<unknown> } }) {
   const refresh = useCallback(
@@ -83,7 +94,7 @@ const Refresher = memo(function Refresher({ onRefresh }: { onRefresh: { current:
     [onRefresh],
   );
   return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
+    <IonRefresher slot="fixed" onIonRefresh={refresh} {...PULL_WITHOUT_SELECTION}>
       <IonRefresherContent />
     </IonRefresher>
   );

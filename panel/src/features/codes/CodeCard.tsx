@@ -82,7 +82,7 @@ function buildCardContent(code: Rec, used: boolean, paid: boolean, actions: Code
   };
   return (
     <div className="code-card" data-code-id={textOf(code.id)}>
-      <button type="button" className="code-chip" onClick={copy} aria-label={'نسخ الكود ' + text}>
+      <button type="button" className="code-chip ion-focusable" onClick={copy} aria-label={'نسخ الكود ' + text}>
         {/* Its own direction, so a long Latin code is cut at its end rather than at its beginning. */}
         <span className="code-chip-text" dir="auto">
           {text}

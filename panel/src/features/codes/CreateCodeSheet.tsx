@@ -49,8 +49,9 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
   const [addon, setAddon] = useState<Choice>(null);
   const [duration, setDuration] = useState<string>('1month');
   const [payment, setPayment] = useState<PaymentChoice>(NO_PAYMENT);
-  const [price, setPrice] = useState('');
-  const [paidAmount, setPaidAmount] = useState('');
+  // One state, so that switching "مدفوع" on copies the latest price, also one typed within the same frame.
+  const [amounts, setAmounts] = useState({ price: '', paidAmount: '' });
+  const { price, paidAmount } = amounts;
   const [isPaid, setIsPaid] = useState(true);
   const { busy: creating, submit, fail } = useSheetSubmission({
     isShown,
@@ -65,8 +66,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
 
   const fillAmounts = (value: unknown) => {
     const text = amountText(value);
-    setPrice(text);
-    setPaidAmount(text);
+    setAmounts({ price: text, paidAmount: text });
   };
 
   const updatePriceFromSubscription = (type: CodeType, chosen: Choice, period: string) => {
@@ -163,7 +163,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
       )}
 
       <div className="code-sheet-caption">السعر</div>
-      <AmountInput label="السعر" value={price} onInput={setPrice} />
+      <AmountInput label="السعر" value={price} onInput={(text) => setAmounts((old) => ({ ...old, price: text }))} />
 
       <IonToggle
         className="paid-toggle"
@@ -172,7 +172,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
         onIonChange={(event) => {
           const on = event.detail.checked;
           setIsPaid(on);
-          if (on) setPaidAmount(price);
+          if (on) setAmounts((old) => ({ ...old, paidAmount: old.price }));
         }}
       >
         مدفوع
@@ -186,7 +186,7 @@ function CreateCodeForm({ data, isShown, onClose, showMessage }: CreateCodeFormP
             payment={payment}
             onPayment={setPayment}
             amount={paidAmount}
-            onAmount={setPaidAmount}
+            onAmount={(text) => setAmounts((old) => ({ ...old, paidAmount: text }))}
           />
         </>
       )}
@@ -202,7 +202,7 @@ function TypeChip({ label, selected, onSelect }: { label: string; selected: bool
   return (
     <button
       type="button"
-      className="type-chip"
+      className="type-chip ion-focusable"
       aria-pressed={selected}
       style={{
         background: selected ? fill(ACCENT) : DARK_GREY,

@@ -25,6 +25,8 @@ export const AddBalanceDialog = memo(function AddBalanceDialog({ target, onClose
   );
 });
 
+const SENDING_NAME = { 'aria-label': 'جارٍ إضافة الرصيد', 'aria-busy': 'true' };
+
 const pause = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
 
 interface AddBalanceFormProps {
@@ -124,7 +126,14 @@ function AddBalanceForm({ employee, isShown, onClose, showMessage }: AddBalanceF
         />
       </div>
       <DialogActions onCancel={onClose} confirm="إضافة" onConfirm={() => void addBalance()} />
-      <IonLoading isOpen={sending} backdropDismiss={false} spinner="circular" className="employee-dialog-loading" />
+      {/* A spinner alone names nothing: the overlay says what it waits for. */}
+      <IonLoading
+        isOpen={sending}
+        backdropDismiss={false}
+        spinner="circular"
+        className="employee-dialog-loading"
+        htmlAttributes={SENDING_NAME}
+      />
     </>
   );
 }

@@ -99,7 +99,7 @@ function CreateEmployeeForm({ data, isShown, onClose, showMessage }: CreateEmplo
               type="button"
               role="radio"
               aria-checked={selected}
-              className="type-chip"
+              className="type-chip ion-focusable"
               style={{ background: selected ? fill(ACCENT) : DARK_GREY, color: selected ? '#FFFFFF' : LIGHT_GREY, fontWeight: selected ? 700 : 400 }}
               onClick={() => setType(entry.type)}
             >

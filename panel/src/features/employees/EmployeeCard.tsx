@@ -69,7 +69,7 @@ export const EmployeeCard = memo(function EmployeeCard({ employee, expanded, row
   return (
     <PlainCard className="employee-card">
       <div
-        className="employee-summary"
+        className="employee-summary ion-focusable"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}

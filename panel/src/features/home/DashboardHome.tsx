@@ -18,7 +18,7 @@ import { ACCENT, ACCENT_END } from '../../theme/colors';
 import type { DataProvider } from '../../providers/DataProvider';
 import { useGrowingCount } from '../../widgets/hooks';
 import { StatCard } from '../../widgets/StatCard';
-import { LoadingContent } from '../../widgets/TabStates';
+import { LoadingContent, PULL_WITHOUT_SELECTION } from '../../widgets/TabStates';
 import { DashboardServerCard } from './DashboardServerCard';
 import './DashboardHome.css';
 
@@ -79,7 +79,7 @@ export function DashboardHome() {
 
   return (
     <IonContent className="dashboard-home" ref={content}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+      <IonRefresher slot="fixed" onIonRefresh={refresh} {...PULL_WITHOUT_SELECTION}>
         <IonRefresherContent />
       </IonRefresher>
       <div className="dashboard-body">

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { joinOptions, type FieldItem } from '../../lib/paymentFields';
 import { RED, ink } from '../../theme/colors';
 import { actionSheetProps } from '../../widgets/sheet/SheetInputs';
@@ -16,7 +16,8 @@ export interface FieldEditorProps {
   /** Position in the list, from 0. */
   position: number;
   editorKey: number;
-  onRemove: (position: number) => void;
+  /** Takes the editor's key. */
+  onRemove: (key: number) => void;
   onUpdate: (key: number, item: FieldItem) => void;
 }
 
@@ -28,9 +29,12 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
     type: item.type,
     optionsText: joinOptions(item.options),
   }));
+  // The texts of the latest change, ahead of the next drawing: two changes within one frame both stay.
+  const latest = useRef(texts);
 
   const change = (patch: Partial<FieldTexts>) => {
-    const next = { ...texts, ...patch };
+    const next = { ...latest.current, ...patch };
+    latest.current = next;
     setTexts(next);
     onUpdate(editorKey, updateField(next));
   };
@@ -43,7 +47,7 @@ export const FieldEditor = memo(function FieldEditor({ item, position, editorKey
     <div className="field-editor" data-field-editor={position + 1}>
       <div className="field-editor-head">
         <b>{title}</b>
-        <IonButton fill="clear" size="small" className="field-editor-remove" aria-label={'حذف ' + title} onClick={() => onRemove(position)}>
+        <IonButton fill="clear" size="small" className="field-editor-remove" aria-label={'حذف ' + title} onClick={() => onRemove(editorKey)}>
           <IonIcon slot="icon-only" icon={trashOutline} style={{ color: ink(RED) }} aria-hidden="true" />
         </IonButton>
       </div>

@@ -51,7 +51,7 @@ function FormContent({ form, isShown, onClose, showMessage }: FormContentProps) 
   );
   const [saving, setSaving] = useState(false);
 
-  const onRemove = useCallback((position: number) => setFields((list) => removeField(list, position)), []);
+  const onRemove = useCallback((key: number) => setFields((list) => removeField(list, key)), []);
   const onUpdate = useCallback((key: number, item: FieldItem) => setFields((list) => replaceField(list, key, item)), []);
   const onAdd = () => {
     const key = nextKey.current++;

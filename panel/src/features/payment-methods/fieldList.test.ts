@@ -38,8 +38,9 @@ describe('the list of the dialog', () => {
     '[{"name":"a","label":"أ","type":"text"},{"name":"b","label":"ب","type":"select","options":["x"]},{"name":"c","label":"ج","type":"text"}]',
   ).map((item, key) => ({ key, item }));
 
-  it('removes the item at a position and keeps every other item with its own identity', () => {
+  it('removes the item of one editor and keeps every other item with its own identity', () => {
     const left = removeField(start, 1);
+    expect(removeField(left, 1)).toEqual(left);
     expect(left.map((field) => [field.key, field.item.name])).toEqual([[0, 'a'], [2, 'c']]);
     // An editor still holds its own item after the one above it went.
     const edited = replaceField(left, 2, { ...left[1].item, label: 'جديد' });

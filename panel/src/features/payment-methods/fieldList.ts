@@ -19,9 +19,9 @@ export function addField(list: readonly EditedField[], key: number): EditedField
   return [...list, { key, item: { name: '', label: '', type: 'text', options: [] } }];
 }
 
-/** The list without the item at that position. */
-export function removeField(list: readonly EditedField[], position: number): EditedField[] {
-  return list.filter((_field, index) => index !== position);
+/** The list without the editor's item: by identity, so two removals within one frame take two different items. */
+export function removeField(list: readonly EditedField[], key: number): EditedField[] {
+  return list.filter((field) => field.key !== key);
 }
 
 /** The list with the editor's latest item in place of its old one. */

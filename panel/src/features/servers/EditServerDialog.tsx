@@ -39,8 +39,8 @@ export function EditServerDialog({ server, onClose, onSave }: EditServerDialogPr
         { label: 'حفظ', main: true, onPress: () => editing && onSave(editing, edit) },
       ]}
     >
-      <ServerFields texts={edit} onChange={(texts) => setEdit({ ...edit, ...texts })} />
-      <StatusSelect status={edit.status} onChange={(status) => setEdit({ ...edit, status })} />
+      <ServerFields texts={edit} onChange={(update) => setEdit((old) => ({ ...old, ...update(old) }))} />
+      <StatusSelect status={edit.status} onChange={(status) => setEdit((old) => ({ ...old, status }))} />
     </ServerDialog>
   );
 }

@@ -59,12 +59,18 @@ function TextField(props: { label: string; icon: string; value: string; numeric?
   return <OutlinedInput {...input} className="server-dialog-input" inputmode={numeric ? 'numeric' : 'text'} named />;
 }
 
-/** The four inputs both dialogs share: name, address, description (up to two lines) and maximum of users. */
-export function ServerFields({ texts, onChange }: { texts: ServerTexts; onChange: (texts: ServerTexts) => void }) {
+/** A change of the dialog's texts, applied to the latest texts rather than to those of the last drawing. */
+export type ServerTextsUpdate = (texts: ServerTexts) => ServerTexts;
+
+/**
+ * The four inputs both dialogs share: name, address, description (up to two lines) and maximum of users.
+ * Each change goes up as an update of the latest texts, so two changes within one frame both stay.
+ */
+export function ServerFields({ texts, onChange }: { texts: ServerTexts; onChange: (update: ServerTextsUpdate) => void }) {
   return (
     <>
-      <TextField label="اسم السيرفر" icon={serverIcon} value={texts.name} onInput={(name) => onChange({ ...texts, name })} />
-      <TextField label="عنوان IP" icon={globe} value={texts.ip} onInput={(ip) => onChange({ ...texts, ip })} />
+      <TextField label="اسم السيرفر" icon={serverIcon} value={texts.name} onInput={(name) => onChange((old) => ({ ...old, name }))} />
+      <TextField label="عنوان IP" icon={globe} value={texts.ip} onInput={(ip) => onChange((old) => ({ ...old, ip }))} />
       <IonTextarea
         className="server-dialog-input"
         fill="outline"
@@ -73,7 +79,10 @@ export function ServerFields({ texts, onChange }: { texts: ServerTexts; onChange
         data-field="الوصف"
         rows={2}
         value={texts.description}
-        onIonInput={(event) => onChange({ ...texts, description: event.detail.value ?? '' })}
+        onIonInput={(event) => {
+          const description = event.detail.value ?? '';
+          onChange((old) => ({ ...old, description }));
+        }}
       >
         <IonIcon slot="start" icon={documentText} aria-hidden="true" />
       </IonTextarea>
@@ -82,7 +91,7 @@ export function ServerFields({ texts, onChange }: { texts: ServerTexts; onChange
         icon={people}
         numeric
         value={texts.maxUsers}
-        onInput={(maxUsers) => onChange({ ...texts, maxUsers })}
+        onInput={(maxUsers) => onChange((old) => ({ ...old, maxUsers }))}
       />
     </>
   );

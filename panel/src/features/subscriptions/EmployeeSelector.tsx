@@ -8,24 +8,26 @@ export interface EmployeeSelectorProps {
   employees: readonly Rec[];
   /** The ids in the order they were added; empty means every employee. */
   selection: readonly number[];
-  /** Gets a fresh list on every change; the given one is never touched. */
-  onChange: (selection: number[]) => void;
+  /** Gets an update that makes a fresh list from the latest one (a state setter fits); no list is ever touched. */
+  onChange: (update: (selection: readonly number[]) => number[]) => void;
+}
+
+function toggled(selection: readonly number[], id: number, ticked: boolean): number[] {
+  const next = [...selection];
+  if (ticked) {
+    next.push(id);
+  } else {
+    const at = next.indexOf(id);
+    if (at >= 0) next.splice(at, 1);
+  }
+  return next;
 }
 
 /** Who may sell the item: every employee (no selection), or the ticked ones. */
 export function EmployeeSelector({ employees, selection, onChange }: EmployeeSelectorProps) {
   const rows = useMemo(() => employees.map(employeeRow), [employees]);
 
-  const toggle = (id: number, ticked: boolean) => {
-    const next = [...selection];
-    if (ticked) {
-      next.push(id);
-    } else {
-      const at = next.indexOf(id);
-      if (at >= 0) next.splice(at, 1);
-    }
-    onChange(next);
-  };
+  const toggle = (id: number, ticked: boolean) => onChange((old) => toggled(old, id, ticked));
 
   return (
     <div className="employee-selector">
@@ -33,7 +35,7 @@ export function EmployeeSelector({ employees, selection, onChange }: EmployeeSel
         <IonIcon icon={people} aria-hidden="true" />
         <span className="employee-selector-title">الموظفين المسموح لهم</span>
         {selection.length > 0 && (
-          <IonButton fill="clear" size="small" className="employee-selector-all" onClick={() => onChange([])}>
+          <IonButton fill="clear" size="small" className="employee-selector-all" onClick={() => onChange(() => [])}>
             الكل
           </IonButton>
         )}

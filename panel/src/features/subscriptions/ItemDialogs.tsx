@@ -44,7 +44,8 @@ interface ItemFormProps {
   /** Drawn between the identifiers and the prices (the edit dialog's status). */
   middle?: ReactNode;
   selection: readonly number[];
-  onSelection: (selection: number[]) => void;
+  /** Takes an update of the latest selection (a state setter fits). */
+  onSelection: (update: (selection: readonly number[]) => number[]) => void;
   confirmLabel: string;
   onCancel: () => void;
   onConfirm: () => void;

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import fc from 'fast-check';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { looseId, looseRecord, looseValue } from '../../../test/arbitraries';
 import { failOnConsoleError } from '../../../test/console';
@@ -158,7 +158,27 @@ describe('the allowed-employees selector', () => {
     rows[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false }, bubbles: true }));
     rows[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
     view.container.querySelector('.employee-selector-all')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(onChange.mock.calls).toEqual([[[7, 3]], [[3, 7, 3, 7]], [[]]]);
+    const lists = onChange.mock.calls.map(([update]) => (update as (old: readonly number[]) => number[])(selection));
+    expect(lists).toEqual([[7, 3], [3, 7, 3, 7], []]);
     expect(selection).toEqual([3, 7, 3]);
+  });
+
+  it('keeps both of two ticks made within one frame', () => {
+    function Holder() {
+      const [selection, setSelection] = useState<number[]>([]);
+      return (
+        <>
+          <output>{selection.join(',')}</output>
+          <EmployeeSelector employees={employees} selection={selection} onChange={setSelection} />
+        </>
+      );
+    }
+    const view = host(providersWith({ subscriptions: [], addons: [], employees }), <Holder />);
+    const rows = view.container.querySelectorAll('ion-checkbox');
+    act(() => {
+      rows[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+      rows[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+    });
+    expect(view.container.querySelector('output')?.textContent).toBe('7,3');
   });
 });

@@ -50,7 +50,7 @@ export function TransactionCard({ record, paymentMethodName, paymentDetails, exp
   return (
     <PlainCard className="tx-card" data-kind={kind.type ?? 'other'}>
       <div
-        className="tx-header"
+        className="tx-header ion-focusable"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}

@@ -129,7 +129,7 @@ export const UserCard = memo(function UserCard({ user, expanded, passwordShown, 
   return (
     <PlainCard className="user-card">
       <div
-        className="user-summary"
+        className="user-summary ion-focusable"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}

@@ -35,7 +35,7 @@ export function SheetFrame({ isOpen, title, className, onClose, children }: Shee
   const [wasOpen, setWasOpen] = useState(false);
   if (isOpen !== wasOpen) {
     setWasOpen(isOpen);
-    if (isOpen) setOpening(opening + 1);
+    if (isOpen) setOpening((last) => last + 1);
   }
 
   useEffect(() => {

@@ -150,7 +150,8 @@ export interface PaymentSectionProps {
   host: PaymentHost;
   methods: readonly Rec[];
   payment: PaymentChoice;
-  onPayment: (payment: PaymentChoice) => void;
+  /** Gets an update of the latest choice and values (a state setter fits). */
+  onPayment: (update: (payment: PaymentChoice) => PaymentChoice) => void;
   amount: string;
   onAmount: (text: string) => void;
 }
@@ -166,14 +167,14 @@ export function PaymentSection({ host, methods, payment, onPayment, amount, onAm
         records={methods}
         chosen={payment.method}
         name="طريقة الدفع"
-        onChoose={(choice) => onPayment({ method: choice, values: resetPaymentValues(methods, choice.id) })}
+        onChoose={(choice) => onPayment(() => ({ method: choice, values: resetPaymentValues(methods, choice.id) }))}
       />
       <PaymentDetailsForm
         host={host}
         methods={methods}
         chosenId={payment.method?.id}
         values={payment.values}
-        onChange={(values) => onPayment({ ...payment, values })}
+        onChange={(update) => onPayment((old) => ({ ...old, values: update(old.values) }))}
       />
       <div className="code-sheet-caption">المبلغ المدفوع</div>
       <AmountInput label="المبلغ المدفوع" value={amount} onInput={onAmount} />
