@@ -27,6 +27,8 @@ import { seedLarge } from './seed/large.js';
 export interface AppOptions {
   dbPath: string;
   seed?: SeedKind;
+  /** Multiplies the counts of the large data set. */
+  seedScale?: number;
   adminUsername?: string;
   adminPassword?: string | null;
   timeZone?: string;
@@ -75,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await ensureAdmin(repos, options);
   const seed = options.seed ?? 'none';
   if (created && seed === 'demo') seedDemo(db, now(), formatDate);
-  if (created && seed === 'large') seedLarge(db, now(), formatDate);
+  if (created && seed === 'large') seedLarge(db, now(), formatDate, options.seedScale ?? 1);
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -21,6 +21,7 @@ try {
 const { app } = await buildApp({
   dbPath: databasePath(),
   seed: settings.seed,
+  seedScale: settings.seedScale,
   adminUsername: settings.adminUsername,
   adminPassword: settings.adminPassword,
   timeZone: settings.timeZone,

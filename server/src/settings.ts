@@ -16,6 +16,8 @@ export interface Settings {
   tlsCert: string | null;
   tlsKey: string | null;
   seed: SeedKind;
+  /** Multiplies every count of the large data set. */
+  seedScale: number;
   panelDir: string;
   loginRateLimit: number;
   /** Fastify's trustProxy: off, on (any proxy), a number of proxy hops, or the proxies' addresses. */
@@ -94,6 +96,9 @@ export function readTls(settings: Pick<Settings, 'tlsCert' | 'tlsKey'>): { cert:
 
 const dataDir = (env: NodeJS.ProcessEnv) => resolve(nonEmpty(env.DATA_DIR) ?? './data');
 
+/** 100 times the large data set is already a million users. */
+export const MAX_SEED_SCALE = 100;
+
 const DATABASE_FILE = 'admin.db';
 
 /** The database file of DATA_DIR. */
@@ -120,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tlsCert,
     tlsKey,
     seed,
+    seedScale: positiveInt('SEED_SCALE', env.SEED_SCALE, 1, MAX_SEED_SCALE),
     panelDir: resolve(nonEmpty(env.PANEL_DIR) ?? DEFAULT_PANEL_DIR),
     loginRateLimit: positiveInt('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 10, 1_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       tlsCert: null,
       tlsKey: null,
       seed: 'demo',
+      seedScale: 1,
       loginRateLimit: 10,
       panelDir: DEFAULT_PANEL_DIR,
       trustProxy: false,
@@ -25,13 +26,13 @@ describe('readSettings', () => {
   it('reads every variable', () => {
     const s = readSettings({
       PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/x', ADMIN_USERNAME: 'owner', ADMIN_PASSWORD: 'pw', TZ: 'Africa/Algiers',
-      TLS_CERT: '/c.pem', TLS_KEY: '/k.pem', SEED: 'large', PANEL_DIR: '/srv/panel', LOGIN_RATE_LIMIT: '1000',
-      TRUST_PROXY: '10.0.0.1, 10.1.0.0/16', LOG_LEVEL: 'info',
+      TLS_CERT: '/c.pem', TLS_KEY: '/k.pem', SEED: 'large', SEED_SCALE: '10', PANEL_DIR: '/srv/panel',
+      LOGIN_RATE_LIMIT: '1000', TRUST_PROXY: '10.0.0.1, 10.1.0.0/16', LOG_LEVEL: 'info',
     });
     expect(s).toEqual({
       port: 9000, host: '0.0.0.0', dataDir: '/tmp/x', adminUsername: 'owner', adminPassword: 'pw', timeZone: 'Africa/Algiers',
-      tlsCert: '/c.pem', tlsKey: '/k.pem', seed: 'large', panelDir: '/srv/panel', loginRateLimit: 1000,
-      trustProxy: '10.0.0.1,10.1.0.0/16', logLevel: 'info',
+      tlsCert: '/c.pem', tlsKey: '/k.pem', seed: 'large', seedScale: 10, panelDir: '/srv/panel',
+      loginRateLimit: 1000, trustProxy: '10.0.0.1,10.1.0.0/16', logLevel: 'info',
     });
   });
 
@@ -40,6 +41,9 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ LOGIN_RATE_LIMIT: '0' }, /LOGIN_RATE_LIMIT/],
     [{ SEED: 'everything' }, /SEED/],
+    [{ SEED_SCALE: '0' }, /SEED_SCALE/],
+    [{ SEED_SCALE: '1.5' }, /SEED_SCALE/],
+    [{ SEED_SCALE: '101' }, /SEED_SCALE/],
     [{ TZ: 'Mars/Olympus' }, /TZ/],
     [{ TLS_CERT: '/c.pem' }, /TLS_CERT and TLS_KEY/],
     [{ PORT: '0' }, /PORT/],
