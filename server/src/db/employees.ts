@@ -105,8 +105,8 @@ export function employeesRepository(
   });
 
   return {
-    list(): EmployeeRecord[] {
-      return list.all().map((r) => ({
+    *list(): IterableIterator<EmployeeRecord> {
+      for (const r of list.iterate()) yield {
         id: r.id,
         username: r.username,
         type: r.type,
@@ -115,7 +115,7 @@ export function employeesRepository(
         codes_count: r.codes_count,
         users_count: r.users_count,
         created_at: formatDate(r.created_at),
-      }));
+      };
     },
     create,
     setActive(id: number, active: 0 | 1): void {

@@ -145,4 +145,16 @@ export const migrations: Migration[] = [
       CREATE INDEX transactions_created ON transactions(created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'ledger read in order from a covering index',
+    // Walking transactions_created looked every row up in the table, a cost that grew faster than the ledger.
+    // This index holds every column in the ledger's order, so the list reads it alone, front to back.
+    sql: `
+      CREATE INDEX transactions_ledger ON transactions(created_at, id, transaction_type, amount_cents, employee_id,
+        employee_name, code_id, details, note, payment_method_id, payment_method, payment_info, old_balance_cents,
+        new_balance_cents);
+      DROP INDEX transactions_created;
+    `,
+  },
 ];

@@ -44,8 +44,8 @@ export function serversRepository({ db, formatDate, now }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM servers WHERE id = ?');
 
   return {
-    list(): ServerRecord[] {
-      return list.all().map((r) => ({
+    *list(): IterableIterator<ServerRecord> {
+      for (const r of list.iterate()) yield {
         id: r.id,
         name: r.name,
         ip: r.ip,
@@ -54,7 +54,7 @@ export function serversRepository({ db, formatDate, now }: RepoContext) {
         serverstatus: r.status,
         count: r.count,
         created_at: formatDate(r.created_at),
-      }));
+      };
     },
     exists: (id: number) => exists.get(id) !== undefined,
     create(s: ServerInput): number {

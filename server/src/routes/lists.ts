@@ -27,6 +27,30 @@ interface Serialised {
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
+/** Records serialised a thousand at a time: no array of the whole list, nor its text, is ever held. */
+const BATCH = 1000;
+
+/**
+ * `{"success":true,"<key>":[...]}` written from records as they come, the same bytes as JSON.stringify of the
+ * whole reply.
+ */
+export function listBody(key: string, records: Iterable<unknown>): Buffer {
+  const chunks: Buffer[] = [Buffer.from(`{"success":true,${JSON.stringify(key)}:[`)];
+  let batch: unknown[] = [];
+  const flush = () => {
+    const text = JSON.stringify(batch);
+    chunks.push(Buffer.from(chunks.length === 1 ? text.slice(1, -1) : ',' + text.slice(1, -1)));
+    batch = [];
+  };
+  for (const record of records) {
+    batch.push(record);
+    if (batch.length === BATCH) flush();
+  }
+  if (batch.length > 0) flush();
+  chunks.push(Buffer.from(']}'));
+  return Buffer.concat(chunks);
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   const bare = etag.slice(2);
@@ -48,7 +72,7 @@ export function listCache(db: Db, offList: OffListChanges) {
   let version = '';
   const entries = new Map<string, Serialised>();
 
-  function current(name: string, build: () => unknown): Serialised {
+  function current(name: string, build: () => Buffer): Serialised {
     const counters = versionOf.get()!;
     const now = `${counters.changes - offList.rows}:${counters.data}`;
     if (now !== version) {
@@ -57,7 +81,7 @@ export function listCache(db: Db, offList: OffListChanges) {
     }
     let entry = entries.get(name);
     if (!entry) {
-      const body = Buffer.from(JSON.stringify(build()));
+      const body = build();
       // Weak: the compressed forms share the tag.
       entry = { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
       entries.set(name, entry);
@@ -65,7 +89,7 @@ export function listCache(db: Db, offList: OffListChanges) {
     return entry;
   }
 
-  async function send(name: string, request: FastifyRequest, reply: FastifyReply, build: () => unknown): Promise<void> {
+  async function send(name: string, request: FastifyRequest, reply: FastifyReply, build: () => Buffer): Promise<void> {
     const entry = current(name, build);
     reply.header('etag', entry.etag).header('cache-control', 'private, no-cache').header('vary', 'accept-encoding');
     if (matches(request.headers['if-none-match'], entry.etag)) {
@@ -91,11 +115,11 @@ export function listCache(db: Db, offList: OffListChanges) {
 
   return {
     /** A GET route replying `{success: true, <key>: load()}` from the cache. */
-    route<K extends string, R extends TSchema>(app: Api, path: string, key: K, record: R, load: () => Static<R>[]) {
+    route<K extends string, R extends TSchema>(app: Api, path: string, key: K, record: R, load: () => Iterable<Static<R>>) {
       // The records' type is checked on load(); the reply is written from the cache, not from a returned object.
       const response: TSchema = listReply(key, record);
       app.get(path, { compress: false, schema: { response: { 200: response } } }, async (request, reply) => {
-        await send(path, request, reply, () => ({ success: true, [key]: load() }));
+        await send(path, request, reply, () => listBody(key, load()));
       });
     },
     send,

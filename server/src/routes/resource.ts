@@ -13,7 +13,7 @@ export interface Resource<F extends TProperties, R extends TSchema, Input> {
   /** Body schema of every key, all required, as the panel always sends them; updates add "id". */
   fields: F;
   repo: {
-    list(): Static<R>[];
+    list(): Iterable<Static<R>>;
     create(input: Input): number;
     update(id: number, input: Input): void;
     remove(id: number): void;

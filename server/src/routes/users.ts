@@ -3,6 +3,7 @@ import { notFound } from '../errors.js';
 import { SERVER_NOT_FOUND } from '../db/servers.js';
 import { ServerUserRecord, UserRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
+import { listBody } from './lists.js';
 import { digits, idQuery, listReply, okReply } from './schemas.js';
 
 export function usersRoutes(app: Api, { repos, lists }: RouteContext) {
@@ -22,10 +23,7 @@ export function usersRoutes(app: Api, { repos, lists }: RouteContext) {
     async (request, reply) => {
       const serverId = Number(request.query.server_id);
       if (!repos.servers.exists(serverId)) throw notFound(SERVER_NOT_FOUND);
-      return lists.send(`/api/server-users?${serverId}`, request, reply, () => ({
-        success: true,
-        users: repos.users.listByServer(serverId),
-      }));
+      return lists.send(`/api/server-users?${serverId}`, request, reply, () => listBody('users', repos.users.listByServer(serverId)));
     },
   );
 }
