@@ -1,35 +1,30 @@
-import type { Static, TSchema } from 'typebox';
 import type { Repositories } from '../db/index.js';
-import {
+import type { Static } from 'typebox';
+import type {
   AddonRecord, CodeRecord, EmployeeRecord, PaymentMethodRecord, ServerRecord, SubscriptionRecord, TransactionRecord, UserRecord,
 } from '../records.js';
 
-export interface CachedList<R extends TSchema = TSchema> {
+export interface CachedList<T = unknown> {
   /** The reply's key holding the records. */
   key: string;
-  record: R;
-  rows(repos: Repositories): Iterable<Static<R>>;
+  rows(repos: Repositories): Iterable<T>;
 }
 
-const reply = <R extends TSchema>(key: string, record: R, rows: (repos: Repositories) => Iterable<Static<R>>): CachedList<R> => ({
-  key,
-  record,
-  rows,
-});
+const reply = <T>(key: string, rows: (repos: Repositories) => Iterable<T>): CachedList<T> => ({ key, rows });
 
 /**
- * The cached list replies, by path: the routes answer them and a start warms them, in a worker when the
- * database is a file.
+ * The cached list replies, by path: the routes answer them and a start warms them, in worker threads when the
+ * database is a file. Only types come from the record schemas, which the workers have no need to load.
  */
 export const LIST_REPLIES = {
-  '/api/users': reply('data', UserRecord, (r) => r.users.list()),
-  '/api/employees': reply('employees', EmployeeRecord, (r) => r.employees.list()),
-  '/api/codes': reply('data', CodeRecord, (r) => r.codes.list()),
-  '/api/subscriptions': reply('data', SubscriptionRecord, (r) => r.subscriptions.list()),
-  '/api/addons': reply('data', AddonRecord, (r) => r.addons.list()),
-  '/api/servers': reply('data', ServerRecord, (r) => r.servers.list()),
-  '/api/payment-methods': reply('data', PaymentMethodRecord, (r) => r.paymentMethods.list()),
-  '/api/all-transactions': reply('transactions', TransactionRecord, (r) => r.transactions.list()),
+  '/api/users': reply<UserRecord>('data', (r) => r.users.list()),
+  '/api/employees': reply<EmployeeRecord>('employees', (r) => r.employees.list()),
+  '/api/codes': reply<CodeRecord>('data', (r) => r.codes.list()),
+  '/api/subscriptions': reply<Static<typeof SubscriptionRecord>>('data', (r) => r.subscriptions.list()),
+  '/api/addons': reply<Static<typeof AddonRecord>>('data', (r) => r.addons.list()),
+  '/api/servers': reply<ServerRecord>('data', (r) => r.servers.list()),
+  '/api/payment-methods': reply<PaymentMethodRecord>('data', (r) => r.paymentMethods.list()),
+  '/api/all-transactions': reply<TransactionRecord>('transactions', (r) => r.transactions.list()),
 } satisfies Record<string, CachedList>;
 
 export type ListPath = keyof typeof LIST_REPLIES;

@@ -5,7 +5,7 @@ import { openReader } from '../db/database.js';
 import { createRepositories } from '../db/index.js';
 import { localDateFormatter } from '../time.js';
 import { LIST_REPLIES } from './listReplies.js';
-import { BROTLI_OPTIONS, listBody, tagOf, type WarmJob, type WarmResult } from './lists.js';
+import { BROTLI_OPTIONS, listBody, tagOf, type WarmJob, type WarmResult } from './listBody.js';
 
 const job = workerData as WarmJob;
 const db = openReader(job.dbPath);

@@ -1,21 +1,22 @@
-import { createHash } from 'node:crypto';
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
-import { brotliCompress, constants, gzip, type BrotliOptions } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { OffListChanges } from '../db/context.js';
 import type { Db } from '../db/database.js';
 import type { Repositories } from '../db/index.js';
 import type { Api } from './api.js';
+import { BROTLI_OPTIONS, listBody, tagOf, type WarmJob, type WarmResult } from './listBody.js';
 import { LIST_REPLIES, type ListPath } from './listReplies.js';
+import {
+  AddonRecord, CodeRecord, EmployeeRecord, PaymentMethodRecord, ServerRecord, SubscriptionRecord, TransactionRecord, UserRecord,
+} from '../records.js';
 import { listReply } from './schemas.js';
 
-export const BROTLI_OPTIONS: BrotliOptions = {
-  params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 5 },
-};
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 const ENCODERS = {
@@ -28,51 +29,25 @@ const negotiator = new Negotiator<Encoding>({ supportedValues: ['br', 'gzip'] })
 /** Below this many bytes compressing costs more than it saves. */
 export const COMPRESS_ABOVE = 1024;
 
-/** Records serialised a thousand at a time: no array of the whole list, nor its text, is ever held. */
-const BATCH = 1000;
-
-/**
- * `{"success":true,"<key>":[...]}` written from records as they come, the same bytes as JSON.stringify of the
- * whole reply.
- */
-export function listBody(key: string, records: Iterable<unknown>): Buffer {
-  const chunks: Buffer[] = [Buffer.from(`{"success":true,${JSON.stringify(key)}:[`)];
-  let batch: unknown[] = [];
-  const flush = () => {
-    const text = JSON.stringify(batch);
-    chunks.push(Buffer.from(chunks.length === 1 ? text.slice(1, -1) : ',' + text.slice(1, -1)));
-    batch = [];
-  };
-  for (const record of records) {
-    batch.push(record);
-    if (batch.length === BATCH) flush();
-  }
-  if (batch.length > 0) flush();
-  chunks.push(Buffer.from(']}'));
-  return Buffer.concat(chunks);
-}
-
-/** Weak: the compressed forms share the tag. */
-export const tagOf = (body: Buffer) => `W/"${createHash('sha1').update(body).digest('base64url')}"`;
-
 interface Serialised {
   body: Buffer;
   etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
-/** What a warming worker is given, and what it hands back for each list. */
-export interface WarmJob {
-  dbPath: string;
-  timeZone: string;
-  paths: ListPath[];
-}
-export interface WarmResult {
-  path: ListPath;
-  body: Uint8Array;
-  etag: string;
-  br: Uint8Array;
-}
+export { listBody, tagOf };
+
+/** The reply schema of one record of each cached list. */
+const RECORDS = {
+  '/api/users': UserRecord,
+  '/api/employees': EmployeeRecord,
+  '/api/codes': CodeRecord,
+  '/api/subscriptions': SubscriptionRecord,
+  '/api/addons': AddonRecord,
+  '/api/servers': ServerRecord,
+  '/api/payment-methods': PaymentMethodRecord,
+  '/api/all-transactions': TransactionRecord,
+} satisfies Record<ListPath, TSchema>;
 
 /** The three large lists each in a worker of its own, the small ones together. */
 const WARM_GROUPS: ListPath[][] = [
@@ -229,9 +204,8 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
   return {
     /** The GET route of a cached list: `{success: true, <key>: [...]}`. */
     route(app: Api, path: ListPath) {
-      const { key, record } = LIST_REPLIES[path];
       // The reply is written from the cache; the schema documents it.
-      app.get(path, { compress: false, schema: { response: { 200: listReply(key, record) } } }, async (request, reply) => {
+      app.get(path, { compress: false, schema: { response: { 200: listReply(LIST_REPLIES[path].key, RECORDS[path]) } } }, async (request, reply) => {
         await send(path, request, reply, buildList(path));
       });
     },
