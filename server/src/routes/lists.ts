@@ -61,8 +61,10 @@ const WARM_GROUPS: ListPath[][] = [
 function startWorker(job: WarmJob): Worker {
   const entry = new URL(`./listWorker${extname(fileURLToPath(import.meta.url))}`, import.meta.url).href;
   const load = `import(${JSON.stringify(entry)})`;
-  const source = entry.endsWith('.ts') ? `import('tsx/esm/api').then((tsx) => tsx.register()).then(() => ${load})` : load;
-  return new Worker(source, { eval: true, workerData: job });
+  if (!entry.endsWith('.ts')) return new Worker(load, { eval: true, workerData: job });
+  // Found from here, not from the working directory the server was started in.
+  const tsx = typeof import.meta.resolve === 'function' ? import.meta.resolve('tsx/esm/api') : 'tsx/esm/api';
+  return new Worker(`import(${JSON.stringify(tsx)}).then((tsx) => tsx.register()).then(() => ${load})`, { eval: true, workerData: job });
 }
 
 // Nothing is lost when warming fails: each list is then built on its first request.
