@@ -15,8 +15,8 @@ console.log(`Seeded the large data set in ${((performance.now() - seedStart) / 1
 
 // The same objects the list routes build, made once up front.
 const prebuilt: Record<string, unknown> = {
-  '/api/users': { success: true, data: repos.users.list() },
-  '/api/codes': { success: true, data: repos.codes.list() },
+  '/api/users': { success: true, data: [...repos.users.list()] },
+  '/api/codes': { success: true, data: [...repos.codes.list()] },
 };
 app.get('/bench/prebuilt/api/users', { schema: { response: { 200: listReply('data', UserRecord) } } }, async () => prebuilt['/api/users']);
 app.get('/bench/prebuilt/api/codes', { schema: { response: { 200: listReply('data', CodeRecord) } } }, async () => prebuilt['/api/codes']);

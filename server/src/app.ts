@@ -39,6 +39,8 @@ export interface AppOptions {
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   https?: { cert: Buffer; key: Buffer } | null;
+  /** Builds the cached list replies in the background from the start, so the first login finds them ready. */
+  warmLists?: boolean;
   /** Told the administrator's credentials when this start had to generate the password. */
   onGeneratedAdmin?: (username: string, password: string) => void;
 }
@@ -47,6 +49,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
   repos: Repositories;
+  /** Settles when the list replies warmed from the start (warmLists) are built or given up. */
+  warmed: Promise<void>;
 }
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -78,6 +82,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const seed = options.seed ?? 'none';
   if (created && seed === 'demo') seedDemo(db, now(), formatDate);
   if (created && seed === 'large') seedLarge(db, now(), formatDate, options.seedScale ?? 1);
+  const lists = listCache(db, offList, repos);
+  const timeZone = options.timeZone ?? processTimeZone();
+  const warmed = options.warmLists ? lists.warm({ dbPath: options.dbPath, timeZone }) : Promise.resolve();
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -121,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.addHook('onClose', async () => db.close());
 
   await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
-  const lists = listCache(db, offList);
+  app.addHook('onClose', () => lists.close());
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', sessionGuard(repos, now));
@@ -136,5 +143,5 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   await registerPanel(app, options.panelDir ?? DEFAULT_PANEL_DIR);
 
-  return { app, db, repos };
+  return { app, db, repos, warmed };
 }

@@ -22,6 +22,7 @@ const { app } = await buildApp({
   dbPath: databasePath(),
   seed: settings.seed,
   seedScale: settings.seedScale,
+  warmLists: true,
   adminUsername: settings.adminUsername,
   adminPassword: settings.adminPassword,
   timeZone: settings.timeZone,

@@ -30,6 +30,28 @@ describe('localDateFormatter', () => {
     }
   });
 
+  it.each(['Africa/Algiers', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata', 'Pacific/Apia', 'America/St_Johns', 'Europe/Dublin'])(
+    'agrees with Intl in %s from 1970 to 2040, around every change of offset too',
+    (zone) => {
+      const format = localDateFormatter(zone);
+      const reference = new Intl.DateTimeFormat('sv-SE', {
+        timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit',
+      });
+      const from = Date.parse('1970-01-01T00:00:00Z');
+      const span = Date.parse('2040-01-01T00:00:00Z') - from;
+      let seed = 12345;
+      const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+      const instants = Array.from({ length: 3000 }, () => from + Math.floor(next() * span));
+      // Every 61 s of the six hours before each change of offset seen at a six-hour step.
+      const offset = (t: number) => Date.parse(reference.format(t).replace(' ', 'T') + 'Z') - t;
+      const STEP = 6 * 3600_000;
+      for (let t = from + STEP; t < from + span; t += STEP) {
+        if (offset(t) !== offset(t - STEP)) for (let s = t - STEP; s <= t; s += 61_000) instants.push(s);
+      }
+      for (const t of instants) if (format(t) !== reference.format(t)) expect(format(t), new Date(t).toISOString()).toBe(reference.format(t));
+    },
+  );
+
   it('keeps null as null', () => {
     expect(localDateFormatter('UTC')(null)).toBeNull();
   });

@@ -231,7 +231,10 @@ export function codesRepository(
   };
 
   return {
-    list: (): CodeRecord[] => list.all().map(toRecord),
+    /** Newest first, one record at a time as the rows are read. */
+    *list(): IterableIterator<CodeRecord> {
+      for (const r of list.iterate()) yield toRecord(r);
+    },
     create,
     pay,
     remove: removeCode,

@@ -34,3 +34,10 @@ function migrate(db: Db): boolean {
   }
   return current === 0;
 }
+
+/** A second, read-only connection to a database file that a server has open, for work beside it. */
+export function openReader(path: string): Db {
+  const db = new Database(path, { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 5000');
+  return db;
+}

@@ -39,13 +39,12 @@ export function employeesRepository(
   paymentMethods: PaymentMethodsRepository,
 ) {
   const list = db.prepare<[], EmployeeListRow>(
+    // Counted per employee on the codes_employee and users_employee indexes: cheaper than joining grouped counts
+    // through temporary indexes.
     `SELECT e.id, e.username, e.type, e.balance_cents, e.is_active, e.created_at,
-            COALESCE(c.n, 0) AS codes_count, COALESCE(u.n, 0) AS users_count
+            (SELECT COUNT(*) FROM codes c WHERE c.employee_id = e.id) AS codes_count,
+            (SELECT COUNT(*) FROM users u WHERE u.employee_id = e.id) AS users_count
        FROM employees e
-       LEFT JOIN (SELECT employee_id, COUNT(*) AS n FROM codes WHERE employee_id IS NOT NULL GROUP BY employee_id) c
-              ON c.employee_id = e.id
-       LEFT JOIN (SELECT employee_id, COUNT(*) AS n FROM users WHERE employee_id IS NOT NULL GROUP BY employee_id) u
-              ON u.employee_id = e.id
       ORDER BY e.id`,
   );
   const byId = db.prepare<[number], { id: number; username: string; balance_cents: number }>(
@@ -105,8 +104,8 @@ export function employeesRepository(
   });
 
   return {
-    list(): EmployeeRecord[] {
-      return list.all().map((r) => ({
+    *list(): IterableIterator<EmployeeRecord> {
+      for (const r of list.iterate()) yield {
         id: r.id,
         username: r.username,
         type: r.type,
@@ -115,7 +114,7 @@ export function employeesRepository(
         codes_count: r.codes_count,
         users_count: r.users_count,
         created_at: formatDate(r.created_at),
-      }));
+      };
     },
     create,
     setActive(id: number, active: 0 | 1): void {

@@ -145,4 +145,18 @@ export const migrations: Migration[] = [
       CREATE INDEX transactions_created ON transactions(created_at);
     `,
   },
+  {
+    version: 2,
+    name: 'lists read from covering indexes',
+    // Walking transactions_created looked every row up in the table, a cost that grew faster than the ledger.
+    // This index holds every column in the ledger's order, so the list reads it alone, front to back. The users'
+    // list asks, per user, whether an unpaid code of theirs exists: a small index of those codes alone answers it.
+    sql: `
+      CREATE INDEX transactions_ledger ON transactions(created_at, id, transaction_type, amount_cents, employee_id,
+        employee_name, code_id, details, note, payment_method_id, payment_method, payment_info, old_balance_cents,
+        new_balance_cents);
+      DROP INDEX transactions_created;
+      CREATE INDEX codes_unpaid_user ON codes(used_by_user_id) WHERE is_paid = 0;
+    `,
+  },
 ];

@@ -25,10 +25,9 @@ interface ServerRow {
 
 export function serversRepository({ db, formatDate, now }: RepoContext) {
   const list = db.prepare<[], ServerRow>(
-    `SELECT s.*, COALESCE(u.n, 0) AS count
+    // Counted per server on the users_server index: cheaper than joining a grouped count through a temporary index.
+    `SELECT s.*, (SELECT COUNT(*) FROM users u WHERE u.server_id = s.id) AS count
        FROM servers s
-       LEFT JOIN (SELECT server_id, COUNT(*) AS n FROM users WHERE server_id IS NOT NULL GROUP BY server_id) u
-              ON u.server_id = s.id
       ORDER BY s.id`,
   );
   const exists = db.prepare<[number], { id: number }>('SELECT id FROM servers WHERE id = ?');
@@ -44,8 +43,8 @@ export function serversRepository({ db, formatDate, now }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM servers WHERE id = ?');
 
   return {
-    list(): ServerRecord[] {
-      return list.all().map((r) => ({
+    *list(): IterableIterator<ServerRecord> {
+      for (const r of list.iterate()) yield {
         id: r.id,
         name: r.name,
         ip: r.ip,
@@ -54,7 +53,7 @@ export function serversRepository({ db, formatDate, now }: RepoContext) {
         serverstatus: r.status,
         count: r.count,
         created_at: formatDate(r.created_at),
-      }));
+      };
     },
     exists: (id: number) => exists.get(id) !== undefined,
     create(s: ServerInput): number {

@@ -61,12 +61,13 @@ export function usersRepository({ db, formatDate }: RepoContext) {
   const remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
 
   return {
-    list(): UserRecord[] {
-      return list.all().map((r) => {
+    /** Every user by id, one record at a time as the rows are read. */
+    *list(): IterableIterator<UserRecord> {
+      for (const r of list.iterate()) {
         const [id, username, email, password, createdAt, isOnline, lastSeen, isSuspended, activeType, subscriptionId,
           subscriptionName, subscriptionExpiry, addonId, addonName, addonExpiry, serverId, serverName, employeeId,
           employeeName, hasUnpaidCode, paymentDeadlineDate] = r;
-        return {
+        yield {
           id,
           username,
           email,
@@ -90,7 +91,7 @@ export function usersRepository({ db, formatDate }: RepoContext) {
           // The deadline only means something while a code is still unpaid.
           payment_deadline_date: hasUnpaidCode === 1 ? paymentDeadlineDate : null,
         };
-      });
+      }
     },
     listByServer(serverId: number): ServerUserRecord[] {
       return byServer.all(serverId).map((r) => ({

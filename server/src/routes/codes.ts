@@ -1,5 +1,4 @@
 import { Type } from 'typebox';
-import { CodeRecord } from '../records.js';
 import { DURATIONS } from '../prices.js';
 import type { Api, RouteContext } from './api.js';
 import { amountCents, paymentInfoText } from './values.js';
@@ -27,7 +26,7 @@ const PayBody = Type.Object({
 const CreatedCode = Type.Object({ success: Type.Boolean(), id: Type.Integer(), code: Type.String() });
 
 export function codesRoutes(app: Api, { repos, lists }: RouteContext) {
-  lists.route(app, '/api/codes', 'data', CodeRecord, () => repos.codes.list());
+  lists.route(app, '/api/codes');
 
   app.post('/api/codes', { schema: { body: CreateBody, response: { 201: CreatedCode } } }, async (request, reply) => {
     const b = request.body;

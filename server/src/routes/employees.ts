@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { hashPassword } from '../passwords.js';
-import { EmployeeRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
 import { amountCents, paymentInfoText } from './values.js';
 import { createdReply, digits, okReply, oneOf, S } from './schemas.js';
@@ -21,7 +20,7 @@ const BalanceBody = Type.Object({
 });
 
 export function employeesRoutes(app: Api, { repos, lists }: RouteContext) {
-  lists.route(app, '/api/employees', 'employees', EmployeeRecord, () => repos.employees.list());
+  lists.route(app, '/api/employees');
 
   app.post('/api/employees', { schema: { body: CreateBody, response: { 201: createdReply } } }, async (request, reply) => {
     const { username, password, type, balance } = request.body;

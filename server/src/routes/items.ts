@@ -1,7 +1,6 @@
 import type { TNumber } from 'typebox';
 import type { ItemInput } from '../db/items.js';
 import { ADDON_PRICES, SUBSCRIPTION_PRICES, type PriceKey } from '../prices.js';
-import { AddonRecord, SubscriptionRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
 import { amountCents } from './values.js';
 import { allowedEmployees } from './allowed.js';
@@ -34,7 +33,6 @@ export function itemsRoutes(app: Api, ctx: RouteContext) {
 
   resourceRoutes(app, ctx, {
     path: '/api/subscriptions',
-    record: SubscriptionRecord,
     fields: itemFields(SUBSCRIPTION_PRICES),
     repo: repos.subscriptions,
     input: input(SUBSCRIPTION_PRICES),
@@ -43,7 +41,6 @@ export function itemsRoutes(app: Api, ctx: RouteContext) {
 
   resourceRoutes(app, ctx, {
     path: '/api/addons',
-    record: AddonRecord,
     fields: itemFields(ADDON_PRICES),
     repo: repos.addons,
     input: input(ADDON_PRICES),

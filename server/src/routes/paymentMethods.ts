@@ -1,4 +1,3 @@
-import { PaymentMethodRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
 import { fieldsText } from './values.js';
 import { S } from './schemas.js';
@@ -7,7 +6,6 @@ import { resourceRoutes } from './resource.js';
 export function paymentMethodsRoutes(app: Api, ctx: RouteContext) {
   resourceRoutes(app, ctx, {
     path: '/api/payment-methods',
-    record: PaymentMethodRecord,
     fields: { name: S.requiredText(200), fields: S.jsonText(50_000) },
     repo: ctx.repos.paymentMethods,
     input: (b) => ({ name: b.name, fields: fieldsText(b.fields) }),

@@ -1,19 +1,18 @@
-import { Type, type Static, type TInteger, type TObject, type TProperties, type TSchema } from 'typebox';
+import { Type, type Static, type TInteger, type TObject, type TProperties } from 'typebox';
 import type { Api, RouteContext } from './api.js';
+import type { ListPath } from './listReplies.js';
 import { createdReply, idQuery, okReply, S } from './schemas.js';
 
 // The body type Fastify's type provider derives from the schema, in the form it gives a route's request.
 type Checked<F extends TProperties> = [Static<TObject<F>>] extends [undefined] ? unknown : Static<TObject<F>>;
 type WithId<F extends TProperties> = { id: TInteger } & F;
 
-export interface Resource<F extends TProperties, R extends TSchema, Input> {
-  path: string;
-  /** Reply schema of one listed record. */
-  record: R;
+export interface Resource<F extends TProperties, Input> {
+  /** Its list is one of the cached list replies. */
+  path: ListPath;
   /** Body schema of every key, all required, as the panel always sends them; updates add "id". */
   fields: F;
   repo: {
-    list(): Static<R>[];
     create(input: Input): number;
     update(id: number, input: Input): void;
     remove(id: number): void;
@@ -29,15 +28,15 @@ function idOf(body: unknown): number {
 }
 
 /** The list, create, update and delete routes of a collection whose updates carry the id in the body. */
-export function resourceRoutes<F extends TProperties, R extends TSchema, Input>(
+export function resourceRoutes<F extends TProperties, Input>(
   app: Api,
   { lists }: RouteContext,
-  r: Resource<F, R, Input>,
+  r: Resource<F, Input>,
 ) {
   const createBody = Type.Object(r.fields);
   const updateBody: TObject<WithId<F>> = Type.Object({ id: S.id, ...r.fields });
 
-  lists.route(app, r.path, 'data', r.record, () => r.repo.list());
+  lists.route(app, r.path);
 
   app.post(r.path, { schema: { body: createBody, response: { 201: createdReply } } }, async (request, reply) => {
     const id = r.repo.create(r.input(request.body));

@@ -1,6 +1,5 @@
 import { Type } from 'typebox';
 import { unprocessable } from '../errors.js';
-import { ServerRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
 import { S } from './schemas.js';
 import { resourceRoutes } from './resource.js';
@@ -13,7 +12,6 @@ function maxUsers(value: number): number {
 export function serversRoutes(app: Api, ctx: RouteContext) {
   resourceRoutes(app, ctx, {
     path: '/api/servers',
-    record: ServerRecord,
     fields: {
       name: S.requiredText(200),
       ip: S.text(200),

@@ -1,12 +1,13 @@
 import { Type } from 'typebox';
 import { notFound } from '../errors.js';
 import { SERVER_NOT_FOUND } from '../db/servers.js';
-import { ServerUserRecord, UserRecord } from '../records.js';
+import { ServerUserRecord } from '../records.js';
 import type { Api, RouteContext } from './api.js';
+import { listBody } from './lists.js';
 import { digits, idQuery, listReply, okReply } from './schemas.js';
 
 export function usersRoutes(app: Api, { repos, lists }: RouteContext) {
-  lists.route(app, '/api/users', 'data', UserRecord, () => repos.users.list());
+  lists.route(app, '/api/users');
 
   app.delete('/api/users', { schema: { querystring: idQuery, response: { 200: okReply } } }, async (request) => {
     repos.users.remove(Number(request.query.id));
@@ -22,10 +23,7 @@ export function usersRoutes(app: Api, { repos, lists }: RouteContext) {
     async (request, reply) => {
       const serverId = Number(request.query.server_id);
       if (!repos.servers.exists(serverId)) throw notFound(SERVER_NOT_FOUND);
-      return lists.send(`/api/server-users?${serverId}`, request, reply, () => ({
-        success: true,
-        users: repos.users.listByServer(serverId),
-      }));
+      return lists.send(`/api/server-users?${serverId}`, request, reply, () => listBody('users', repos.users.listByServer(serverId)));
     },
   );
 }
