@@ -21,6 +21,8 @@ import { itemsRoutes } from './routes/items.js';
 import { serversRoutes } from './routes/servers.js';
 import { paymentMethodsRoutes } from './routes/paymentMethods.js';
 import { transactionsRoutes } from './routes/transactions.js';
+import { healthRepository } from './db/health.js';
+import { healthRoutes } from './routes/health.js';
 import { seedDemo } from './seed/demo.js';
 import { seedLarge } from './seed/large.js';
 
@@ -119,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   app.addHook('onClose', async () => db.close());
 
   await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
+  healthRoutes(app, healthRepository(db));
   const lists = listCache(db, offList);
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();
