@@ -23,6 +23,7 @@ import { paymentMethodsRoutes } from './routes/paymentMethods.js';
 import { transactionsRoutes } from './routes/transactions.js';
 import { healthRepository } from './db/health.js';
 import { healthRoutes } from './routes/health.js';
+import { RequestLog } from './logging.js';
 import { seedDemo } from './seed/demo.js';
 import { seedLarge } from './seed/large.js';
 
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     ...(options.https ? { https: options.https } : {}),
