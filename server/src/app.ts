@@ -13,7 +13,7 @@ import { ApiError } from './errors.js';
 import { INVALID_QUERY, INVALID_UTF8, isCleanQuery, loneSurrogateKey, surrogateMessage } from './text.js';
 import { COMPRESS_ABOVE, listCache } from './routes/lists.js';
 import { registerPanel, registerSecurityHeaders } from './panel.js';
-import { generatePassword, hashPassword, verifyPassword } from './passwords.js';
+import { generatePassword, hashPassword, needsRehash, verifyPassword } from './passwords.js';
 import { usersRoutes } from './routes/users.js';
 import { employeesRoutes } from './routes/employees.js';
 import { codesRoutes } from './routes/codes.js';
@@ -63,9 +63,9 @@ async function ensureAdmin(repos: Repositories, options: AppOptions) {
     return;
   }
   if (existing.username !== username) repos.admins.rename(existing.id, username);
-  if (password !== null && !(await verifyPassword(password, existing.password_hash))) {
-    repos.admins.replacePassword(existing.id, await hashPassword(password));
-  }
+  if (password === null) return;
+  if (!(await verifyPassword(password, existing.password_hash))) repos.admins.replacePassword(existing.id, await hashPassword(password));
+  else if (needsRehash(existing.password_hash)) repos.admins.upgradeHash(existing.id, existing.password_hash, await hashPassword(password));
 }
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {

@@ -61,13 +61,12 @@ describe('the request log', () => {
 
       const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
       const requests = entries.filter((e) => e.msg === 'request completed');
-      // The helper's own login, then the ten above.
-      expect(requests).toHaveLength(11);
+      expect(requests).toHaveLength(10);
       expect(entries.filter((e) => e.msg === 'incoming request')).toEqual([]);
       expect(new Set(requests.map((e) => e.reqId)).size).toBe(requests.length);
-      expect(requests[1]).toMatchObject({ level: 30, req: { method: 'POST', url: '/api/login' }, res: { statusCode: 401 } });
-      expect(requests[6]).toMatchObject({ req: { method: 'PUT', url: '/api/codes' }, res: { statusCode: 200 } });
-      expect(typeof requests[6].responseTime).toBe('number');
+      expect(requests[0]).toMatchObject({ level: 30, req: { method: 'POST', url: '/api/login' }, res: { statusCode: 401 } });
+      expect(requests[5]).toMatchObject({ req: { method: 'PUT', url: '/api/codes' }, res: { statusCode: 200 } });
+      expect(typeof requests[5].responseTime).toBe('number');
     } finally {
       await s.close();
     }
