@@ -22,7 +22,8 @@ const SERVER_PORT = portBase + 7;
 const panelDist = path.resolve(process.env.E2E_DIST ?? 'panel/dist');
 const withoutServer = process.env.E2E_NO_SERVER === '1';
 // The tests run the compiled server, as it is deployed; a stale build would test other code than the sources.
-if (!withoutServer && serverNeedsBuild()) throw new Error('server/dist is missing or older than server/src: run npm run build first');
+// Checked once, by the runner: a worker started later must not fail on a source edited meanwhile.
+if (!withoutServer && process.env.TEST_WORKER_INDEX === undefined && serverNeedsBuild()) throw new Error('server/dist is missing or older than server/src: run npm run build first');
 
 export default defineConfig({
   testDir: './panel/e2e',
