@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
+import { serverNeedsBuild } from './scripts/builds.mjs';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,6 +21,9 @@ const SCRIPTED_PORT = portBase;
 const SERVER_PORT = portBase + 7;
 const panelDist = path.resolve(process.env.E2E_DIST ?? 'panel/dist');
 const withoutServer = process.env.E2E_NO_SERVER === '1';
+// The tests run the compiled server, as it is deployed; a stale build would test other code than the sources.
+// Checked once, by the runner: a worker started later must not fail on a source edited meanwhile.
+if (!withoutServer && process.env.TEST_WORKER_INDEX === undefined && serverNeedsBuild()) throw new Error('server/dist is missing or older than server/src: run npm run build first');
 
 export default defineConfig({
   testDir: './panel/e2e',
@@ -56,7 +60,7 @@ export default defineConfig({
       ? []
       : [
           {
-            command: 'sh -c "DATA_DIR=$(mktemp -d) exec npx tsx server/src/server.ts"',
+            command: 'sh -c "DATA_DIR=$(mktemp -d) exec node --enable-source-maps server/dist/server.js"',
             url: `http://127.0.0.1:${SERVER_PORT}/`,
             env: {
               PORT: String(SERVER_PORT),

@@ -31,6 +31,7 @@ export default defineConfig({
           root: './server',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['./test/globalSetup.mjs'],
           // Every app hashes real scrypt passwords; a loaded shared machine can take the default 5 s for that alone.
           testTimeout: 15_000,
         },

@@ -2,9 +2,11 @@
 // list cache (plain and compressed), rebuilt after a write, and next to a route that replies the same object already
 // built in memory (serialisation only).
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../src/app.js';
-import { listReply } from '../src/routes/schemas.js';
-import { CodeRecord, UserRecord } from '../src/records.js';
+import { compiled } from './compiled.js';
+
+const { buildApp } = await compiled<typeof import('../src/app.js')>('app.js');
+const { listReply } = await compiled<typeof import('../src/routes/schemas.js')>('routes/schemas.js');
+const { CodeRecord, UserRecord } = await compiled<typeof import('../src/records.js')>('records.js');
 
 const DURATION_MS = Number(process.env.BENCH_MS ?? 3000);
 const MAX_REQUESTS = 2000;

@@ -13,7 +13,7 @@ import { ApiError } from './errors.js';
 import { INVALID_QUERY, INVALID_UTF8, isCleanQuery, loneSurrogateKey, surrogateMessage } from './text.js';
 import { COMPRESS_ABOVE, listCache } from './routes/lists.js';
 import { registerPanel, registerSecurityHeaders } from './panel.js';
-import { generatePassword, hashPassword, verifyPassword } from './passwords.js';
+import { generatePassword, hashPassword, needsRehash, verifyPassword } from './passwords.js';
 import { usersRoutes } from './routes/users.js';
 import { employeesRoutes } from './routes/employees.js';
 import { codesRoutes } from './routes/codes.js';
@@ -21,6 +21,9 @@ import { itemsRoutes } from './routes/items.js';
 import { serversRoutes } from './routes/servers.js';
 import { paymentMethodsRoutes } from './routes/paymentMethods.js';
 import { transactionsRoutes } from './routes/transactions.js';
+import { healthRepository } from './db/health.js';
+import { healthRoutes } from './routes/health.js';
+import { RequestLog } from './logging.js';
 import { seedDemo } from './seed/demo.js';
 import { seedLarge } from './seed/large.js';
 
@@ -66,9 +69,9 @@ async function ensureAdmin(repos: Repositories, options: AppOptions) {
     return;
   }
   if (existing.username !== username) repos.admins.rename(existing.id, username);
-  if (password !== null && !(await verifyPassword(password, existing.password_hash))) {
-    repos.admins.replacePassword(existing.id, await hashPassword(password));
-  }
+  if (password === null) return;
+  if (!(await verifyPassword(password, existing.password_hash))) repos.admins.replacePassword(existing.id, await hashPassword(password));
+  else if (needsRehash(existing.password_hash)) repos.admins.upgradeHash(existing.id, existing.password_hash, await hashPassword(password));
 }
 
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
@@ -88,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     ...(options.https ? { https: options.https } : {}),
@@ -129,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
   app.addHook('onClose', () => lists.close());
+  healthRoutes(app, healthRepository(db));
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', sessionGuard(repos, now));

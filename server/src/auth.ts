@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Repositories } from './db/index.js';
 import { ApiError } from './errors.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
 
 export const COOKIE_NAME = 'admin_token';
 export const SESSION_SECONDS = 604800;
@@ -33,12 +33,15 @@ export interface AuthOptions {
   now: () => number;
 }
 
+// Unknown usernames are checked against this hash too, so a reply takes as long either way; one per process.
+let decoy: Promise<string> | undefined;
+const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')));
+
 export async function registerAuth(app: FastifyInstance, { repos, loginRateLimit, now }: AuthOptions) {
   // Only the login route is limited; the hook runs once the body is parsed so the key can hold the user name.
   await app.register(rateLimit, { global: false, hook: 'preHandler' });
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  // Unknown usernames are checked against this hash too, so a reply takes as long either way.
-  const decoyHash = hashPassword(randomBytes(16).toString('hex'));
+  decoyHash().catch(() => undefined);
 
   // A looser cap per address alone: new user names must not buy endless password hashes from one client.
   const perAddress = app.createRateLimit({
@@ -70,8 +73,9 @@ export async function registerAuth(app: FastifyInstance, { repos, loginRateLimit
     async (request, reply) => {
       const { username, password } = request.body;
       const admin = repos.admins.findByUsername(username);
-      const matches = await verifyPassword(password, admin?.password_hash ?? (await decoyHash));
+      const matches = await verifyPassword(password, admin?.password_hash ?? (await decoyHash()));
       if (!admin || !matches) throw new ApiError(401, BAD_LOGIN);
+      if (needsRehash(admin.password_hash)) repos.admins.upgradeHash(admin.id, admin.password_hash, await hashPassword(password));
       const at = now();
       repos.sessions.purgeExpired(at);
       const token = randomBytes(32).toString('base64url');

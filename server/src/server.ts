@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { buildApp } from './app.js';
+import { loggerOptions } from './logging.js';
 import { databasePath, readSettings, readTls, type Settings } from './settings.js';
 
 /** A setting that cannot work stops the start with one line naming it. */
@@ -30,7 +31,7 @@ const { app } = await buildApp({
   loginRateLimit: settings.loginRateLimit,
   trustProxy: settings.trustProxy,
   https,
-  logger: { level: settings.logLevel },
+  logger: loggerOptions(settings.logLevel),
   onGeneratedAdmin(username, password) {
     // Shown once: only the hash is stored.
     console.log('\nA new administrator was created. Sign in with:');

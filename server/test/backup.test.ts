@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,12 +83,12 @@ describe('backupDatabase', () => {
 
 describe('npm run backup', () => {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+  const backup = join(root, 'scripts', 'backup.mjs');
 
   it('backs up DATA_DIR/admin.db of a running server into the file given, relative to where it was typed', async () => {
     const { s, dir } = await fileServer();
     const created = json(await s.request('POST', '/api/servers', { ...bodies.server, name: 'سيرفر النسخة' }));
-    const run = spawnSync(process.execPath, [tsxCli, 'server/src/backupCommand.ts', 'nightly.db'], {
+    const run = spawnSync(process.execPath, [backup, 'nightly.db'], {
       cwd: root,
       env: { ...process.env, DATA_DIR: dir, INIT_CWD: dir },
       encoding: 'utf8',
@@ -104,7 +103,7 @@ describe('npm run backup', () => {
       copy.close();
     }
 
-    const again = spawnSync(process.execPath, [tsxCli, 'server/src/backupCommand.ts', 'nightly.db'], {
+    const again = spawnSync(process.execPath, [backup, 'nightly.db'], {
       cwd: root,
       env: { ...process.env, DATA_DIR: dir, INIT_CWD: dir },
       encoding: 'utf8',

@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { buildApp, type AppOptions, type BuiltApp } from '../src/app.js';
+import { hashToken, SESSION_SECONDS } from '../src/auth.js';
 
 export const ADMIN = { username: 'admin', password: 'test-admin-password' };
 
@@ -20,7 +22,10 @@ export function tokenOf(res: LightMyRequestResponse): string {
   return match[1];
 }
 
-/** A fresh in-memory server, logged in; requests carry the session cookie and a JSON content type like the panel's. */
+/**
+ * A fresh in-memory server with a session of the administrator, opened as the login opens one but without paying
+ * its password hash; requests carry the session cookie and a JSON content type like the panel's.
+ */
 export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
   const built = await buildApp({
     dbPath: ':memory:',
@@ -31,8 +36,10 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
     loginRateLimit: 1000,
     ...options,
   });
-  const res = await login(built);
-  const cookie = `admin_token=${tokenOf(res)}`;
+  const token = randomBytes(32).toString('base64url');
+  const at = (options.now ?? Date.now)();
+  built.repos.sessions.create(hashToken(token), built.repos.admins.first()!.id, at, at + SESSION_SECONDS * 1000);
+  const cookie = `admin_token=${token}`;
   return {
     ...built,
     cookie,

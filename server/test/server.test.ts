@@ -1,13 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+// The compiled server, built by the test setup.
+const compiled = ['--enable-source-maps', 'dist/server.js'];
 const running: ChildProcess[] = [];
 
 afterEach(() => {
@@ -20,8 +20,8 @@ interface Started {
   url: string;
 }
 
-/** Starts the real server process (or the given command) and waits for the line with the address to open. */
-function start(env: Record<string, string>, command = [tsxCli, 'src/server.ts']): Promise<Started> {
+/** Starts the compiled server process (or the given command) and waits for the line with the address to open. */
+function start(env: Record<string, string>, command = compiled): Promise<Started> {
   const child = spawn(process.execPath, command, {
     cwd: serverDir,
     env: { ...process.env, HOST: '127.0.0.1', PANEL_DIR: '/nonexistent', ...env },
@@ -93,7 +93,7 @@ describe('the server process', () => {
     [{ TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: '/nonexistent/key.pem' }, /^Cannot start: TLS_CERT cannot be read: \/nonexistent\/cert\.pem \(ENOENT\)$/],
     [{ TLS_CERT: __filename, TLS_KEY: __filename }, /^Cannot start: TLS_CERT and TLS_KEY are not a PEM certificate and its key \(.+\)$/],
   ])('stops with one clear line for %j', async (env, line) => {
-    const child = spawn(process.execPath, [tsxCli, 'src/server.ts'], {
+    const child = spawn(process.execPath, compiled, {
       cwd: serverDir,
       env: { ...process.env, HOST: '127.0.0.1', PORT: String(nextPort++), PANEL_DIR: '/nonexistent', DATA_DIR: mkdtempSync(join(tmpdir(), 'admin-data-')), ...env },
     });

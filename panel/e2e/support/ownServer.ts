@@ -12,8 +12,8 @@ import { ADMIN_PASSWORD, ADMIN_USERNAME } from './';
 export async function startOwnServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
   const root = fileURLToPath(new URL('../../../', import.meta.url));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'own-server-'));
-  // Node itself, not a launcher, so that killing the child stops the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  // Node itself, not a launcher, so that killing the child stops the server; the compiled server, as deployed.
+  const child = spawn(process.execPath, ['--enable-source-maps', 'server/dist/server.js'], {
     cwd: root,
     env: {
       ...process.env,
@@ -41,7 +41,7 @@ export async function startOwnServer(port: number): Promise<{ url: string; stop:
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  // A loaded machine compiles and seeds slowly: up to a minute.
+  // A loaded machine seeds slowly: up to a minute.
   for (let attempt = 0; attempt < 300; attempt++) {
     if (child.exitCode !== null) break;
     try {

@@ -12,6 +12,7 @@ export function adminsRepository({ db, now }: RepoContext) {
   const insert = db.prepare<[string, string, number]>('INSERT INTO admins (username, password_hash, created_at) VALUES (?, ?, ?)');
   const rename = db.prepare<[string, number]>('UPDATE admins SET username = ? WHERE id = ?');
   const setHash = db.prepare<[string, number]>('UPDATE admins SET password_hash = ? WHERE id = ?');
+  const upgradeHash = db.prepare<[string, number, string]>('UPDATE admins SET password_hash = ? WHERE id = ? AND password_hash = ?');
   const dropSessions = db.prepare<[number]>('DELETE FROM sessions WHERE admin_id = ?');
 
   return {
@@ -22,6 +23,10 @@ export function adminsRepository({ db, now }: RepoContext) {
     },
     rename(id: number, username: string): void {
       rename.run(username, id);
+    },
+    /** The same password hashed at today's strength: sessions stay, and a hash replaced meanwhile is kept. */
+    upgradeHash(id: number, from: string, to: string): void {
+      upgradeHash.run(to, id, from);
     },
     /** A new password ends every session opened with the old one. */
     replacePassword: db.transaction((id: number, passwordHash: string) => {

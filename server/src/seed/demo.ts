@@ -36,8 +36,9 @@ const USER_NAMES = [
 ];
 
 export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
-  // Demo employees get random passwords; the administrator sets real ones from the panel.
-  const hashes = EMPLOYEES.map(() => hashPasswordSync(generatePassword()));
+  // Demo employees share one hash of a random password nobody is told (one scrypt hash, not ten, per seeding);
+  // the administrator sets real ones from the panel.
+  const hash = hashPasswordSync(generatePassword());
   const writer = seedWriter(db);
   populate(writer, {
     random: new Random(20240611),
@@ -48,7 +49,7 @@ export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
     addons: ADDONS,
     methods: METHODS,
     employees: EMPLOYEES,
-    employeePasswordHash: (i) => hashes[i],
+    employeePasswordHash: () => hash,
     userNames: (i) => USER_NAMES[i % USER_NAMES.length],
     users: USER_NAMES.length,
     codes: 80,
@@ -57,7 +58,7 @@ export function seedDemo(db: Db, now: number, formatDate: DateFormatter): void {
   // Hired two days ago: no balance, codes or users yet.
   writer.insert('employee', {
     username: 'hocine.new',
-    passwordHash: hashPasswordSync(generatePassword()),
+    passwordHash: hash,
     type: 'distributor',
     balanceCents: 0,
     isActive: 1,
