@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { A11Y_EDGE_DATA, closeWithEscape, newTally, report, scan, shownOverlay, type ContrastMode, type ScanTally } from './support/a11y';
+import { A11Y_EDGE_DATA, closeWithEscape, newTally, openTab, report, scan, shownOverlay, type ContrastMode, type ScanTally } from './support/a11y';
 import { innerTab } from './support/subscriptions';
-import { mockApi, openScriptedDashboard, SCRIPTED_URL, type ApiHandler } from './support';
-
-const serverUsers: ApiHandler = (request) =>
-  request.path === '/api/server-users'
-    ? { json: { success: true, users: [{ id: 1, username: 'ali99', is_online: 1 }, { id: 4, username: 'yacine', is_online: 0 }] } }
-    : undefined;
-
-/** Opens a tab of the scripted dashboard and waits for its first card. */
-async function openTab(page: Page, label: string, firstCard: string): Promise<void> {
-  await openScriptedDashboard(page, A11Y_EDGE_DATA, serverUsers);
-  await page.getByRole('tab', { name: label }).click();
-  await expect(page.locator(firstCard).first()).toBeVisible();
-}
+import { mockApi, openScriptedDashboard, SCRIPTED_URL } from './support';
 
 /** Opens an overlay with the action, scans it, and closes it with Escape. */
 async function scanOverlay(page: Page, where: string, tally: ScanTally, open: () => Promise<void>): Promise<void> {

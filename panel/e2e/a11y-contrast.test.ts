@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { A11Y_EDGE_DATA, closeWithEscape, type ContrastMode } from './support/a11y';
+import { A11Y_EDGE_DATA, closeWithEscape, openTab, type ContrastMode } from './support/a11y';
 import { PixelReport } from './support/pixels';
 import { innerTab } from './support/subscriptions';
-import { mockApi, openScriptedDashboard, SCRIPTED_URL, type ApiHandler } from './support';
+import { mockApi, openScriptedDashboard, SCRIPTED_URL } from './support';
 
 // Axe cannot judge text on tints and gradients, and takes some short Arabic words for icon-font text, so every
 // chip, badge and tinted text kind is also read from the screen. Two device pixels per CSS pixel give glyphs
@@ -14,17 +14,6 @@ const MODES: { contrast: ContrastMode; title: string }[] = [
   { contrast: 'no-preference', title: 'default look' },
   { contrast: 'more', title: 'more contrast' },
 ];
-
-const serverUsers: ApiHandler = (request) =>
-  request.path === '/api/server-users'
-    ? { json: { success: true, users: [{ id: 1, username: 'ali99', is_online: 1 }, { id: 4, username: 'yacine', is_online: 0 }] } }
-    : undefined;
-
-async function openTab(page: Page, label: string, firstCard: string): Promise<void> {
-  await openScriptedDashboard(page, A11Y_EDGE_DATA, serverUsers);
-  await page.getByRole('tab', { name: label }).click();
-  await expect(page.locator(firstCard).first()).toBeVisible();
-}
 
 /** Runs a card's swipe action from the keyboard. */
 async function swipeKey(page: Page, card: string, name: string): Promise<void> {

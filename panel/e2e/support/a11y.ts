@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { ScriptedData } from './';
+import { openScriptedDashboard, type ApiHandler, type ScriptedData } from './';
 import { SAMPLE_SERVERS } from './servers';
 
 /** A few records of every kind, enough for each tab to show cards of each look. */
@@ -109,4 +109,16 @@ export function shownOverlay(page: Page): Locator {
 export async function closeWithEscape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal.show-modal, ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+const serverUsers: ApiHandler = (request) =>
+  request.path === '/api/server-users'
+    ? { json: { success: true, users: [{ id: 1, username: 'ali99', is_online: 1 }, { id: 4, username: 'yacine', is_online: 0 }] } }
+    : undefined;
+
+/** Opens a tab of the scripted dashboard on the edge-case data and waits for its first card. */
+export async function openTab(page: Page, label: string, firstCard: string): Promise<void> {
+  await openScriptedDashboard(page, A11Y_EDGE_DATA, serverUsers);
+  await page.getByRole('tab', { name: label }).click();
+  await expect(page.locator(firstCard).first()).toBeVisible();
 }
