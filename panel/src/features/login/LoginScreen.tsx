@@ -90,10 +90,21 @@ export function LoginScreen() {
   const isMounted = useMounted();
   // Guards against a second submit (Enter key) before the disabled button has rendered.
   const attempting = useRef(false);
+  // What was typed, ahead of the next render: a password manager fills and submits within one task.
+  const typed = useRef({ username: '', password: '' });
+  const typeUsername = (text: string) => {
+    typed.current.username = text;
+    setUsername(text);
+  };
+  const typePassword = (text: string) => {
+    typed.current.password = text;
+    setPassword(text);
+  };
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (attempting.current) return;
+    const { username, password } = typed.current;
     const invalid = { username: username === '', password: password === '' };
     setErrors(invalid);
     if (invalid.username || invalid.password) return;
@@ -140,7 +151,7 @@ export function LoginScreen() {
             icon={personOutline}
             autocomplete="username"
             value={username}
-            onInput={setUsername}
+            onInput={typeUsername}
             invalid={errors.username}
           />
           <LoginField
@@ -149,7 +160,7 @@ export function LoginScreen() {
             type={isPasswordHidden ? 'password' : 'text'}
             autocomplete="current-password"
             value={password}
-            onInput={setPassword}
+            onInput={typePassword}
             invalid={errors.password}
           >
             <IonButton
