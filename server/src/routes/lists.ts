@@ -109,6 +109,8 @@ export function listCache(
   const entries = new Map<string, Serialised>();
   const warming = new Map<string, Promise<void>>();
   const workers = new Set<Worker>();
+  /** Entries on their way to the store, their brotli form still being made. */
+  const keeping = new Set<Promise<void>>();
 
   /** The version now; a change drops the entries and forgets the warming, whose results would be stale. */
   function sync(): string {
@@ -146,10 +148,11 @@ export function listCache(
     if (!store || !stamp || !isListPath(name)) return;
     const built = stamp;
     const br = entry.body.length > COMPRESS_ABOVE ? encoded(entry, 'br') : Promise.resolve(null);
-    br.then(
-      (packed) => store.save(built, { path: name, body: entry.body, etag: entry.etag, br: packed }, repos.dataStamp.read, keepingFailed),
-      keepingFailed,
-    );
+    const queued = br
+      .then((packed) => store.save(built, { path: name, body: entry.body, etag: entry.etag, br: packed }, repos.dataStamp.read, keepingFailed))
+      .catch(keepingFailed)
+      .finally(() => keeping.delete(queued));
+    keeping.add(queued);
   }
 
   async function send(name: string, request: FastifyRequest, reply: FastifyReply, build: () => Buffer): Promise<void> {
@@ -268,6 +271,7 @@ export function listCache(
     /** Stops the warming workers still running, and lets the store finish its writes. */
     close: async () => {
       await Promise.all([...workers].map((w) => w.terminate()));
+      await Promise.all(keeping);
       await store?.idle();
     },
   };
