@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backupDatabase } from '../src/backup.js';
 import { LIST_REPLIES, type ListPath } from '../src/routes/listReplies.js';
 import { listBody, tagOf } from '../src/routes/lists.js';
-import { bodies, json, startServer, type TestServer } from './helpers.js';
+import { bodies, json, login, startServer, type TestServer } from './helpers.js';
 
 const PATHS = Object.keys(LIST_REPLIES) as ListPath[];
 const folders: string[] = [];
@@ -156,5 +156,43 @@ describe('list replies kept on disk', () => {
     const rebuilt = spyOnBuilds(again);
     await expectCurrentLists(again);
     for (const build of rebuilt) expect(build).not.toHaveBeenCalled();
+  });
+});
+
+describe('the data stamp', () => {
+  const LISTED = ['employees', 'servers', 'subscriptions', 'addons', 'payment_methods', 'users', 'codes', 'transactions'];
+
+  it('has its three triggers on every table but the sessions, admins and migrations, also after a seed', async () => {
+    const server = (s = await startServer({ seed: 'demo' }));
+    const tables = server.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all()
+      .map((t) => t.name).filter((name) => !['sessions', 'admins', 'schema_migrations', 'data_stamp'].includes(name));
+    expect(tables.sort()).toEqual([...LISTED].sort());
+    const triggers = server.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'trigger'").all().map((t) => t.name);
+    for (const table of LISTED) for (const event of ['insert', 'update', 'delete']) expect(triggers).toContain(`${table}_${event}_stamp`);
+  });
+
+  it.each(LISTED)('moves on an update and a delete in %s, by any connection', async (table) => {
+    const server = (s = await startServer({ seed: 'demo' }));
+    server.db.pragma('foreign_keys = OFF');
+    const before = server.repos.dataStamp.read();
+    server.db.prepare(`UPDATE ${table} SET id = id WHERE id = (SELECT MIN(id) FROM ${table})`).run();
+    const updated = server.repos.dataStamp.read();
+    server.db.prepare(`DELETE FROM ${table} WHERE id = (SELECT MIN(id) FROM ${table})`).run();
+    const deleted = server.repos.dataStamp.read();
+    expect(updated.epoch).toBe(before.epoch);
+    expect(updated.version).toBeGreaterThan(before.version);
+    expect(deleted.version).toBeGreaterThan(updated.version);
+  });
+
+  it('moves for a record made through the server, and stays put for logins and the administrator', async () => {
+    const server = (s = await startServer({ seed: 'demo' }));
+    const before = server.repos.dataStamp.read();
+    expect((await server.request('POST', '/api/payment-methods', bodies.paymentMethod)).statusCode).toBe(201);
+    const after = server.repos.dataStamp.read();
+    expect(after.version).toBeGreaterThan(before.version);
+    server.repos.admins.rename(server.repos.admins.first()!.id, 'renamed');
+    expect((await login(server, 'renamed')).statusCode).toBe(200);
+    expect((await server.request('POST', '/api/logout', {})).statusCode).toBe(200);
+    expect(server.repos.dataStamp.read()).toEqual(after);
   });
 });
