@@ -54,6 +54,7 @@ console.log(`Growth of the first builds: ${verdict(growthOk)}`);
 
 /** The server on the 10x database, answering on `port`; resolves once it answers. */
 async function startServer(port) {
+  const spawned = performance.now();
   const child = spawn(TSX, ['server/src/server.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(dir, 'x10'), SEED: 'none', ADMIN_PASSWORD: PASSWORD, LOGIN_RATE_LIMIT: '1000', PANEL_DIR: join(dir, 'no-panel') },
@@ -65,7 +66,7 @@ async function startServer(port) {
     if (child.exitCode !== null) throw new Error(`The server stopped (exit ${child.exitCode})`);
     try {
       await fetch(url + '/');
-      return { url, stop: () => new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); }) };
+      return { url, answeredAfter: performance.now() - spawned, stop: () => new Promise((resolve) => { child.once('exit', resolve); child.kill('SIGTERM'); }) };
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -90,10 +91,15 @@ async function login(url) {
 const port = await freePort();
 const first = [];
 const warm = [];
-// The first start adds the administrator; each measured run is a restart on the same data.
-await (await startServer(port)).stop();
+const answered = [];
+// The first start adds the administrator, and its login lets the lists be built and kept on disk (a stop waits for
+// their writing); each measured run is then a restart on the same data.
+const setup = await startServer(port);
+await login(setup.url);
+await setup.stop();
 for (let run = 0; run < RUNS; run++) {
   const server = await startServer(port);
+  answered.push(server.answeredAfter);
   first.push(await login(server.url));
   warm.push(await login(server.url));
   await server.stop();
@@ -102,4 +108,5 @@ const ratio = median(first) / median(warm);
 console.log('\nLogin at 10x: POST /api/login and the eight lists, from the moment a restarted server answers');
 console.log(`  first login after a restart ${ms(median(first))}; warm login ${ms(median(warm))}; ratio ${ratio.toFixed(2)}x` +
   ` (target at most ${LOGIN_TARGET}x): ${verdict(ratio <= LOGIN_TARGET)}`);
+console.log(`  a restart answers ${ms(median(answered))} after its process starts (the lists kept on disk are read before it listens)`);
 release();

@@ -12,6 +12,7 @@ import { registerErrorHandling } from './errorHandling.js';
 import { ApiError } from './errors.js';
 import { INVALID_QUERY, INVALID_UTF8, isCleanQuery, loneSurrogateKey, surrogateMessage } from './text.js';
 import { COMPRESS_ABOVE, listCache } from './routes/lists.js';
+import { listStore } from './routes/listStore.js';
 import { registerPanel, registerSecurityHeaders } from './panel.js';
 import { generatePassword, hashPassword, needsRehash, verifyPassword } from './passwords.js';
 import { usersRoutes } from './routes/users.js';
@@ -44,6 +45,8 @@ export interface AppOptions {
   https?: { cert: Buffer; key: Buffer } | null;
   /** Builds the cached list replies in the background from the start, so the first login finds them ready. */
   warmLists?: boolean;
+  /** The folder the list replies are kept in between starts (DATA_DIR/list-cache); none keeps nothing. */
+  listCacheDir?: string;
   /** Told the administrator's credentials when this start had to generate the password. */
   onGeneratedAdmin?: (username: string, password: string) => void;
 }
@@ -85,8 +88,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const seed = options.seed ?? 'none';
   if (created && seed === 'demo') seedDemo(db, now(), formatDate);
   if (created && seed === 'large') seedLarge(db, now(), formatDate, options.seedScale ?? 1);
-  const lists = listCache(db, offList, repos);
   const timeZone = options.timeZone ?? processTimeZone();
+  const store = options.listCacheDir ? listStore({ dir: options.listCacheDir, timeZone }) : null;
+  const lists = listCache(db, offList, repos, undefined, store);
+  await lists.load();
   const warmed = options.warmLists ? lists.warm({ dbPath: options.dbPath, timeZone }) : Promise.resolve();
 
   const app = Fastify({
@@ -129,10 +134,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   await registerSecurityHeaders(app, { https: Boolean(options.https) });
   await app.register(fastifyCookie);
   await app.register(fastifyCompress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
-  app.addHook('onClose', async () => db.close());
+  // The list cache's last writes still read the data stamp.
+  app.addHook('onClose', async () => {
+    await lists.close();
+    db.close();
+  });
 
   await registerAuth(app, { repos, loginRateLimit: options.loginRateLimit ?? 10, now });
-  app.addHook('onClose', () => lists.close());
   healthRoutes(app, healthRepository(db));
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { loggerOptions } from './logging.js';
 import { databasePath, readSettings, readTls, type Settings } from './settings.js';
@@ -24,6 +25,7 @@ const { app } = await buildApp({
   seed: settings.seed,
   seedScale: settings.seedScale,
   warmLists: true,
+  listCacheDir: join(settings.dataDir, 'list-cache'),
   adminUsername: settings.adminUsername,
   adminPassword: settings.adminPassword,
   timeZone: settings.timeZone,

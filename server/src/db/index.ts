@@ -8,6 +8,7 @@ import { ADDON_ITEMS, itemsRepository, SUBSCRIPTION_ITEMS } from './items.js';
 import { serversRepository } from './servers.js';
 import { usersRepository } from './users.js';
 import { codesRepository } from './codes.js';
+import { dataStampRepository } from './dataStamp.js';
 
 export function createRepositories(ctx: RepoContext) {
   const transactions = transactionsRepository(ctx);
@@ -25,6 +26,7 @@ export function createRepositories(ctx: RepoContext) {
     servers: serversRepository(ctx),
     users: usersRepository(ctx),
     codes: codesRepository(ctx, { transactions, paymentMethods, subscriptions, addons }),
+    dataStamp: dataStampRepository(ctx),
   };
 }
 

@@ -159,4 +159,23 @@ export const migrations: Migration[] = [
       CREATE INDEX codes_unpaid_user ON codes(used_by_user_id) WHERE is_paid = 0;
     `,
   },
+  {
+    version: 3,
+    name: 'data stamp',
+    // One row that every write to a table the list replies read moves, whichever connection makes it: replies
+    // kept on disk are valid only for the stamp they were written under. The epoch tells databases apart.
+    sql: `
+      CREATE TABLE data_stamp (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        epoch TEXT NOT NULL,
+        version INTEGER NOT NULL
+      );
+      INSERT INTO data_stamp (id, epoch, version) VALUES (1, lower(hex(randomblob(16))), 0);
+      ${['employees', 'servers', 'subscriptions', 'addons', 'payment_methods', 'users', 'codes', 'transactions']
+        .flatMap((table) => ['INSERT', 'UPDATE', 'DELETE'].map((event) => `
+      CREATE TRIGGER ${table}_${event.toLowerCase()}_stamp AFTER ${event} ON ${table}
+        BEGIN UPDATE data_stamp SET version = version + 1; END;`))
+        .join('')}
+    `,
+  },
 ];

@@ -43,7 +43,25 @@ export function seedWriter(db: Db) {
   };
   const insert = (stmt: keyof typeof s, row: Record<string, unknown>): number =>
     Number(s[stmt].run(row).lastInsertRowid);
-  return { insert, inTransaction: <T>(fn: () => T): T => db.transaction(fn)() };
+  const stampTriggers = db.prepare<[], { name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name GLOB '*_stamp'",
+  );
+  const bumpStamp = db.prepare('UPDATE data_stamp SET version = version + 1');
+  /**
+   * Runs `fn` in one transaction with the data stamp's triggers set aside, which would double the time of a
+   * large seed, and moves the stamp once at the end: the triggers come back in the same commit, or nothing does.
+   */
+  function inTransaction<T>(fn: () => T): T {
+    return db.transaction(() => {
+      const triggers = stampTriggers.all();
+      for (const t of triggers) db.exec(`DROP TRIGGER "${t.name.replaceAll('"', '""')}"`);
+      const result = fn();
+      for (const t of triggers) db.exec(t.sql);
+      bumpStamp.run();
+      return result;
+    })();
+  }
+  return { insert, inTransaction };
 }
 
 export type SeedWriter = ReturnType<typeof seedWriter>;

@@ -7,11 +7,13 @@ import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { OffListChanges } from '../db/context.js';
+import type { DataStamp } from '../db/dataStamp.js';
 import type { Db } from '../db/database.js';
 import type { Repositories } from '../db/index.js';
 import type { Api } from './api.js';
 import { BROTLI_OPTIONS, listBody, tagOf, type WarmJob, type WarmResult } from './listBody.js';
 import { LIST_REPLIES, type ListPath } from './listReplies.js';
+import type { ListStore } from './listStore.js';
 import {
   AddonRecord, CodeRecord, EmployeeRecord, PaymentMethodRecord, ServerRecord, SubscriptionRecord, TransactionRecord, UserRecord,
 } from '../records.js';
@@ -69,6 +71,9 @@ function startWorker(job: WarmJob): Worker {
 
 // Nothing is lost when warming fails: each list is then built on its first request.
 const warmingFailed = (err: Error) => console.warn(`Warming the list replies failed: ${err.message}`);
+// Nor when keeping a reply on disk fails: the next start builds it.
+const keepingFailed = (err: Error) => console.warn(`Keeping a list reply on disk failed: ${err.message}`);
+const isListPath = (name: string): name is ListPath => Object.hasOwn(LIST_REPLIES, name);
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -85,15 +90,27 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * the hash of the JSON, so a list the change left alone keeps its tag and a reload answers it with 304.
  * After a start, warm() builds them ahead of the first requests; a result is kept only when nothing changed
  * since it was asked for, and a request for a list being warmed waits for it rather than building it twice.
+ * With a store, each of the eight lists is also written to disk once built, named by the data stamp it was built
+ * under, and load() brings back at start those still valid.
  */
-export function listCache(db: Db, offList: OffListChanges, repos: Repositories, spawn: (job: WarmJob) => Worker = startWorker) {
+export function listCache(
+  db: Db,
+  offList: OffListChanges,
+  repos: Repositories,
+  spawn: (job: WarmJob) => Worker = startWorker,
+  store: ListStore | null = null,
+) {
   const versionOf = db.prepare<[], { changes: number; data: number }>(
     'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version()) AS data',
   );
   let version = '';
+  /** The data stamp at `version`, read only when there is a store. */
+  let stamp: DataStamp | null = null;
   const entries = new Map<string, Serialised>();
   const warming = new Map<string, Promise<void>>();
   const workers = new Set<Worker>();
+  /** Entries on their way to the store, their brotli form still being made. */
+  const keeping = new Set<Promise<void>>();
 
   /** The version now; a change drops the entries and forgets the warming, whose results would be stale. */
   function sync(): string {
@@ -103,6 +120,7 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
       entries.clear();
       warming.clear();
       version = now;
+      stamp = store && repos.dataStamp.read();
     }
     return version;
   }
@@ -119,9 +137,22 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
     let entry = entries.get(name);
     if (!entry) {
       entry = serialised(build());
-      entries.set(name, entry);
+      keep(name, entry);
     }
     return entry;
+  }
+
+  /** Takes a new entry in, and writes it to the store off the request path, its brotli form made first if need be. */
+  function keep(name: string, entry: Serialised) {
+    entries.set(name, entry);
+    if (!store || !stamp || !isListPath(name)) return;
+    const built = stamp;
+    const br = entry.body.length > COMPRESS_ABOVE ? encoded(entry, 'br') : Promise.resolve(null);
+    const queued = br
+      .then((packed) => store.save(built, { path: name, body: entry.body, etag: entry.etag, br: packed }, repos.dataStamp.read, keepingFailed))
+      .catch(keepingFailed)
+      .finally(() => keeping.delete(queued));
+    keeping.add(queued);
   }
 
   async function send(name: string, request: FastifyRequest, reply: FastifyReply, build: () => Buffer): Promise<void> {
@@ -159,13 +190,14 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
     if (sync() !== asked || entries.has(path)) return;
     const entry = serialised(body, etag);
     if (br) entry.encoded.br = Promise.resolve(br);
-    entries.set(path, entry);
+    keep(path, entry);
   }
 
   /** Builds each group's lists in a worker on its own connection; resolves when all are in or given up. */
   function warmInWorkers(dbPath: string, timeZone: string, asked: string, onError: (err: Error) => void) {
+    const groups = WARM_GROUPS.map((paths) => paths.filter((path) => !entries.has(path))).filter((paths) => paths.length > 0);
     return Promise.all(
-      WARM_GROUPS.map(
+      groups.map(
         (paths) =>
           new Promise<void>((done) => {
             const worker = spawn({ dbPath, timeZone, paths });
@@ -212,6 +244,22 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
       });
     },
     send,
+    /** Takes in the replies the store kept for the data as it is now: they are served as warm ones. */
+    async load() {
+      if (!store) return;
+      sync();
+      const asked = version;
+      const kept = await store.load(stamp!).catch((err: Error) => {
+        keepingFailed(err);
+        return [];
+      });
+      if (sync() !== asked) return;
+      for (const list of kept) {
+        const entry = serialised(list.body, list.etag);
+        if (list.br) entry.encoded.br = Promise.resolve(list.br);
+        entries.set(list.path, entry);
+      }
+    },
     /**
      * Builds every list reply, with its brotli form, ahead of the first requests: beside the server in worker
      * threads for a database file, here otherwise.
@@ -220,8 +268,12 @@ export function listCache(db: Db, offList: OffListChanges, repos: Repositories, 
       const asked = sync();
       return dbPath === ':memory:' || dbPath === '' ? warmHere(asked) : warmInWorkers(dbPath, timeZone, asked, onError);
     },
-    /** Stops the warming workers still running. */
-    close: () => Promise.all([...workers].map((w) => w.terminate())).then(() => undefined),
+    /** Stops the warming workers still running, and lets the store finish its writes. */
+    close: async () => {
+      await Promise.all([...workers].map((w) => w.terminate()));
+      await Promise.all(keeping);
+      await store?.idle();
+    },
   };
 }
 
